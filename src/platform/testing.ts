@@ -10,3 +10,5 @@ export async function useMemoryKv(): Promise<MemoryKv> {
   await MMKVManager.instance.init();
   return kv;
 }
+
+export { useMemorySqlite } from './sqlite/testing';

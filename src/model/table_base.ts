@@ -1,0 +1,233 @@
+// The small SQL access layer under the record tables: a table knows its columns and key,
+// turns a row into the statement of an insert, an insert-or-update or a key match, and
+// reads result rows back into row objects. Every value goes as a bound parameter.
+import type { JsonMap } from '../generated/json/base/json_convert_content';
+import type { SelectResult, SqlStatement, SqlValue } from '../platform/sqlite';
+import { jsonDouble, jsonInt } from '../util/wire_number';
+
+export type ColumnType = 'INTEGER' | 'REAL' | 'TEXT';
+
+export interface ColumnDef {
+  /** SQL name. */
+  readonly name: string;
+  /** Field of the row class, also its JSON key. */
+  readonly field: string;
+  readonly type: ColumnType;
+  readonly notNull: boolean;
+  /** Written as DEFAULT 0 in the table statement. */
+  readonly defaultZero: boolean;
+}
+
+export function column(
+  name: string,
+  field: string,
+  type: ColumnType,
+  opts: { notNull?: boolean; defaultZero?: boolean } = {},
+): ColumnDef {
+  return { name, field, type, notNull: opts.notNull ?? false, defaultZero: opts.defaultZero ?? false };
+}
+
+/** A row that cannot be written or read as it is; names the column concerned. */
+export class InvalidDataError extends Error {
+  override readonly name = 'InvalidDataError';
+  constructor(
+    readonly table: string,
+    readonly column: string,
+    problem: string,
+  ) {
+    super(`${table}.${column}: ${problem}`);
+  }
+}
+
+type Fields = Record<string, unknown>;
+
+/** Values of the row classes: immutable, compared and hashed field by field. */
+export abstract class DataClass {
+  /** The columns of the row's table, in field order. */
+  protected abstract get columnDefs(): readonly ColumnDef[];
+
+  /** The JSON form: every key in column order, absent values as null, reals with a fraction. */
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    const self = this as unknown as Fields;
+    for (const c of this.columnDefs) {
+      const v = self[c.field] as number | string | undefined;
+      if (v === undefined || v === null) json[c.field] = null;
+      else if (c.type === 'REAL') json[c.field] = jsonDouble(v as number);
+      else if (c.type === 'INTEGER') json[c.field] = jsonInt(v as number);
+      else json[c.field] = v;
+    }
+    return json;
+  }
+
+  /** The columns a write sets: every field that holds a value, under its SQL name. */
+  toColumns(): Map<string, SqlValue> {
+    const out = new Map<string, SqlValue>();
+    const self = this as unknown as Fields;
+    for (const c of this.columnDefs) {
+      const v = self[c.field];
+      if (v !== undefined && v !== null) out.set(c.name, v as SqlValue);
+    }
+    return out;
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof DataClass) || other.constructor !== this.constructor) return false;
+    const a = this as unknown as Fields;
+    const b = other as unknown as Fields;
+    return this.columnDefs.every((c) => (a[c.field] ?? null) === (b[c.field] ?? null));
+  }
+
+  hashCode(): number {
+    let h = 17;
+    const self = this as unknown as Fields;
+    for (const c of this.columnDefs) {
+      const text = String(self[c.field] ?? null);
+      let fh = 0;
+      for (let i = 0; i < text.length; i++) fh = (fh * 31 + text.charCodeAt(i)) | 0;
+      h = (h * 31 + fh) | 0;
+    }
+    return h;
+  }
+
+  /** For diagnostic prints only. */
+  toString(): string {
+    const self = this as unknown as Fields;
+    const parts = this.columnDefs.map((c) => `${c.field}: ${self[c.field] ?? 'null'}`);
+    return `${this.constructor.name}(${parts.join(', ')})`;
+  }
+}
+
+const quote = (name: string) => `"${name}"`;
+
+function readValue(table: string, c: ColumnDef, v: SqlValue): number | string | undefined {
+  if (v === null) {
+    if (c.notNull) throw new InvalidDataError(table, c.name, 'NULL in a column that requires a value');
+    return undefined;
+  }
+  switch (c.type) {
+    case 'INTEGER':
+      if (typeof v === 'number') return Number.isInteger(v) ? v : Math.trunc(v);
+      if (typeof v === 'bigint') return Number(v);
+      break;
+    case 'REAL':
+      if (typeof v === 'number') return v;
+      if (typeof v === 'bigint') return Number(v);
+      break;
+    case 'TEXT':
+      if (typeof v === 'string') return v;
+      if (typeof v === 'number' || typeof v === 'bigint') return String(v);
+      break;
+  }
+  // A text that SQLite's column affinity could not turn into a number, or a blob.
+  if (typeof v === 'string' && c.type !== 'TEXT') {
+    const n = Number(v);
+    if (v.trim() !== '' && Number.isFinite(n)) return c.type === 'INTEGER' ? Math.trunc(n) : n;
+  }
+  throw new InvalidDataError(table, c.name, `unreadable ${c.type} value`);
+}
+
+/** A table definition: its statements and the reading of its rows. */
+export class TableInfo<R extends DataClass> {
+  readonly columnNames: string;
+  private readonly keyNames: Set<string>;
+  private readonly insertSql = new Map<string, string>();
+  private readonly upsertSql = new Map<string, string>();
+
+  constructor(
+    readonly tableName: string,
+    readonly columns: readonly ColumnDef[],
+    /** The two primary-key columns (SQL names). */
+    readonly primaryKey: readonly [string, string],
+    private readonly create: (fields: Fields) => R,
+  ) {
+    this.columnNames = columns.map((c) => quote(c.name)).join(', ');
+    this.keyNames = new Set(primaryKey);
+  }
+
+  /** "CREATE TABLE IF NOT EXISTS" with every column in order and the composite key. */
+  get createTableSql(): string {
+    const cols = this.columns.map(
+      (c) =>
+        `${quote(c.name)} ${c.type} ${c.notNull ? 'NOT NULL' : 'NULL'}${c.defaultZero ? ' DEFAULT 0' : ''}`,
+    );
+    cols.push(`PRIMARY KEY (${this.primaryKey.map(quote).join(', ')})`);
+    return `CREATE TABLE IF NOT EXISTS ${quote(this.tableName)} (${cols.join(', ')})`;
+  }
+
+  /**
+   * The columns of a write, checked: no required column without a value, and both key
+   * columns present (SQLite would store a NULL key and never match it again).
+   */
+  private writtenColumns(row: R): [string[], SqlValue[]] {
+    if (!(row instanceof DataClass)) throw new TypeError(`${this.tableName}: not a row object`);
+    const values = row.toColumns();
+    for (const c of this.columns) {
+      if (values.has(c.name)) continue;
+      if (c.notNull) throw new InvalidDataError(this.tableName, c.name, 'a value is required');
+      if (this.keyNames.has(c.name))
+        throw new InvalidDataError(this.tableName, c.name, 'primary-key column is absent');
+    }
+    return [[...values.keys()], [...values.values()]];
+  }
+
+  /** Plain insert: a row whose key is stored already is refused by the engine. */
+  insert(row: R): SqlStatement {
+    const [names, params] = this.writtenColumns(row);
+    const key = names.join(',');
+    let sql = this.insertSql.get(key);
+    if (!sql) {
+      sql = `INSERT INTO ${quote(this.tableName)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+      this.insertSql.set(key, sql);
+    }
+    return { sql, params };
+  }
+
+  /** Insert, or on a stored key set only the columns this row holds; the others keep their values. */
+  insertOrUpdate(row: R): SqlStatement {
+    const [names, params] = this.writtenColumns(row);
+    const key = names.join(',');
+    let sql = this.upsertSql.get(key);
+    if (!sql) {
+      const set = names.filter((n) => !this.keyNames.has(n)).map((n) => `${quote(n)} = excluded.${quote(n)}`);
+      sql =
+        `INSERT INTO ${quote(this.tableName)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})` +
+        ` ON CONFLICT (${this.primaryKey.map(quote).join(', ')}) DO UPDATE SET ${set.join(', ')}`;
+      this.upsertSql.set(key, sql);
+    }
+    return { sql, params };
+  }
+
+  private markSqlText: string | undefined;
+
+  /**
+   * Sets `sync` 1 on the stored row only while it still is what was sent: same key,
+   * `sync` 0 and every other column equal. A row changed during its upload stays unsynced.
+   */
+  markSynced(row: R): SqlStatement {
+    const values = row.toColumns();
+    const compared = this.columns.filter((c) => c.name !== 'sync');
+    this.markSqlText ??=
+      `UPDATE ${quote(this.tableName)} SET "sync" = 1 WHERE "sync" = 0 AND ` +
+      compared.map((c) => `${quote(c.name)} IS ?`).join(' AND ');
+    return { sql: this.markSqlText, params: compared.map((c) => values.get(c.name) ?? null) };
+  }
+
+  /** Row objects from a result, matched by column name. */
+  read(result: SelectResult): R[] {
+    const index = this.columns.map((c) => result.columns.indexOf(c.name));
+    const out: R[] = new Array(result.rows.length);
+    for (let r = 0; r < result.rows.length; r++) {
+      const raw = result.rows[r];
+      const fields: Fields = {};
+      for (let i = 0; i < this.columns.length; i++) {
+        const c = this.columns[i];
+        const at = index[i];
+        fields[c.field] = readValue(this.tableName, c, at < 0 ? null : raw[at]);
+      }
+      out[r] = this.create(fields);
+    }
+    return out;
+  }
+}

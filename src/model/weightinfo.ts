@@ -1,0 +1,453 @@
+// The record database: five tables in "db.sqlite", opened on the first statement and
+// brought to schema version 4 before any statement runs.
+import { addDays } from 'date-fns';
+import type { SqlStatement, SqlValue } from '../platform/sqlite';
+import { LazySqliteDatabase } from '../platform/sqlite/lazy';
+import type { SqliteDatabase } from '../platform/sqlite';
+import { TimeUtil } from '../ui/mem/time_util';
+import { getDateNum } from '../util/dateUtils';
+import { startUpload } from '../util/sync_hooks';
+import { UserManager } from '../util/user_util';
+import type { DataClass, TableInfo } from './table_base';
+import {
+  Body,
+  BodyTable,
+  Day,
+  DayTable,
+  Drink,
+  DrinkTable,
+  FoodSign,
+  FoodSignTable,
+  WeightInfo,
+  WeightInfoTable,
+} from './weightinfo_tables';
+
+export { Body, Day, Drink, FoodSign, WeightInfo } from './weightinfo_tables';
+export { BodyTable, DayTable, DrinkTable, FoodSignTable, WeightInfoTable } from './weightinfo_tables';
+export { InvalidDataError } from './table_base';
+
+export const DB_FILE = 'db.sqlite';
+
+/** Refused by `updateAuntDays` before anything is changed. */
+export class PeriodRangeError extends RangeError {
+  override readonly name = 'PeriodRangeError';
+  constructor() {
+    super('结束日期不能早于开始日期');
+  }
+}
+
+/** The creation step and the cumulative upgrade step, as the statements they run. */
+export interface Migration {
+  onCreate(): SqlStatement[];
+  onUpgrade(from: number, to: number): SqlStatement[];
+}
+
+/** A connection that records how to open the file and does nothing until its first statement. */
+export function _openConnection(): LazySqliteDatabase {
+  return new LazySqliteDatabase(DB_FILE);
+}
+
+const START = 'e_start';
+const MIDDLE = 'e_m';
+const END = 'e_end';
+
+export class MyDatabase {
+  readonly schemaVersion = 4;
+
+  private _weightInfoTable?: WeightInfoTable;
+  private _foodSignTable?: FoodSignTable;
+  private _bodyTable?: BodyTable;
+  private _dayTable?: DayTable;
+  private _drinkTable?: DrinkTable;
+  private _migration?: Migration;
+
+  constructor(private readonly db: LazySqliteDatabase) {
+    db.onOpen((opened) => this.prepare(opened));
+  }
+
+  get weightInfoTable(): WeightInfoTable {
+    return (this._weightInfoTable ??= new WeightInfoTable());
+  }
+  get foodSignTable(): FoodSignTable {
+    return (this._foodSignTable ??= new FoodSignTable());
+  }
+  get bodyTable(): BodyTable {
+    return (this._bodyTable ??= new BodyTable());
+  }
+  get dayTable(): DayTable {
+    return (this._dayTable ??= new DayTable());
+  }
+  get drinkTable(): DrinkTable {
+    return (this._drinkTable ??= new DrinkTable());
+  }
+
+  /** Tables in creation order. */
+  private get allTables(): TableInfo<DataClass>[] {
+    return [
+      this.weightInfoTable,
+      this.foodSignTable,
+      this.bodyTable,
+      this.dayTable,
+      this.drinkTable,
+    ] as never;
+  }
+
+  get migration(): Migration {
+    this._migration ??= {
+      onCreate: () => this.allTables.map((t) => ({ sql: t.createTableSql })),
+      onUpgrade: (from) => {
+        // Each step only creates tables ("IF NOT EXISTS"), so a table already there is left as it is.
+        const created: { createTableSql: string }[] = [];
+        if (from === 1 || from === 2) created.push(this.bodyTable, this.dayTable);
+        if (from >= 1 && from <= 3) created.push(this.drinkTable);
+        return created.map((t) => ({ sql: t.createTableSql }));
+      },
+    };
+    return this._migration;
+  }
+
+  /** Brings a freshly opened file to the schema version; the steps and the version write are one transaction. */
+  private async prepare(db: SqliteDatabase): Promise<void> {
+    const res = await db.select('PRAGMA user_version');
+    const stored = Number(res.rows[0]?.[0] ?? 0);
+    if (stored === this.schemaVersion) return;
+    const steps =
+      stored === 0 ? this.migration.onCreate() : this.migration.onUpgrade(stored, this.schemaVersion);
+    // PRAGMA takes no parameters; the version is this class's own constant.
+    steps.push({ sql: `PRAGMA user_version = ${this.schemaVersion}` });
+    await db.batch(steps);
+  }
+
+  /** The signed-in user's id, 0 while signed out; read when an operation is called. */
+  private currentUserId(): number {
+    return UserManager.instance.getUserinfo().id ?? 0;
+  }
+
+  private async query<R extends DataClass>(table: TableInfo<R>, where: string, params: SqlValue[]) {
+    const res = await this.db.select(
+      `SELECT ${table.columnNames} FROM "${table.tableName}" ${where}`,
+      params,
+    );
+    return table.read(res);
+  }
+
+  private async first<R extends DataClass>(table: TableInfo<R>, where: string, params: SqlValue[]) {
+    const rows = await this.query(table, where + ' LIMIT 1', params);
+    return rows[0];
+  }
+
+  private async changes(sql: string, params: SqlValue[]): Promise<number> {
+    return (await this.db.execute(sql, params)).changes;
+  }
+
+  private async write(statement: SqlStatement): Promise<number> {
+    return (await this.db.execute(statement.sql, statement.params)).lastInsertRowId;
+  }
+
+  private async writeAll<R extends DataClass>(table: TableInfo<R>, rows: readonly R[]): Promise<void> {
+    if (rows.length === 0) return;
+    const statements = rows.map((r) => table.insertOrUpdate(r));
+    await this.db.batch(statements);
+  }
+
+  /** Marks exactly the rows an upload sent, where they are still unchanged. */
+  private async markSent<R extends DataClass>(table: TableInfo<R>, sent: readonly R[]): Promise<number> {
+    if (sent.length === 0) return 0;
+    return (await this.db.batch(sent.map((r) => table.markSynced(r)))).changes;
+  }
+
+  // ---- weights ------------------------------------------------------------------
+
+  getAllWeight(): Promise<WeightInfo[]> {
+    return this.query(
+      this.weightInfoTable,
+      'WHERE "user_id" = ? ORDER BY "date_num" DESC, "event_time" ASC',
+      [this.currentUserId()],
+    );
+  }
+
+  getLastWeight(): Promise<WeightInfo | undefined> {
+    return this.first(
+      this.weightInfoTable,
+      'WHERE "user_id" = ? ORDER BY "date_num" DESC, "event_time" DESC',
+      [this.currentUserId()],
+    );
+  }
+
+  /** The latest weight recorded before `time` (epoch seconds as text). */
+  getLastWeightByTime(time: string): Promise<WeightInfo | undefined> {
+    return this.first(
+      this.weightInfoTable,
+      'WHERE "user_id" = ? AND "event_time" < ? ORDER BY "date_num" DESC, "event_time" DESC',
+      [this.currentUserId(), time],
+    );
+  }
+
+  getNotSyncWeight(userId: number): Promise<WeightInfo[]> {
+    return this.query(
+      this.weightInfoTable,
+      'WHERE "user_id" = ? AND "sync" = 0 ORDER BY "date_num" DESC, "event_time" ASC',
+      [userId],
+    );
+  }
+
+  /** After an accepted upload: marks the sent rows that are still as they were sent. */
+  updateSync(sent: readonly WeightInfo[]): Promise<number> {
+    return this.markSent(this.weightInfoTable, sent);
+  }
+
+  /** Plain insert: a stored weight with the same user id and creation time makes it fail. */
+  async addWeight(row: WeightInfo): Promise<number> {
+    return this.write(this.weightInfoTable.insert(row));
+  }
+
+  deleteWeight(row: WeightInfo): Promise<number> {
+    return this.changes('DELETE FROM "weight_info_table" WHERE "user_id" IS ? AND "create_time" IS ?', [
+      row.userId ?? null,
+      row.createTime ?? null,
+    ]);
+  }
+
+  deleteAllWeight(): Promise<number> {
+    return this.changes('DELETE FROM "weight_info_table" WHERE "user_id" = ?', [this.currentUserId()]);
+  }
+
+  insertMultipleEntries(rows: readonly WeightInfo[]): Promise<void> {
+    return this.writeAll(this.weightInfoTable, rows);
+  }
+
+  // ---- meal and exercise records --------------------------------------------------
+
+  /** A record of one type whose event time lies in [from, to], both ends included. */
+  getFoodSign(type: number, from: string, to: string): Promise<FoodSign | undefined> {
+    return this.first(
+      this.foodSignTable,
+      'WHERE "user_id" = ? AND "type" = ? AND "event_time" BETWEEN ? AND ?',
+      [this.currentUserId(), type, from, to],
+    );
+  }
+
+  getDayFoodSign(from: string, to: string): Promise<FoodSign[]> {
+    return this.query(
+      this.foodSignTable,
+      'WHERE "user_id" = ? AND "event_time" BETWEEN ? AND ? ORDER BY "type" ASC',
+      [this.currentUserId(), from, to],
+    );
+  }
+
+  getAllSign(): Promise<FoodSign[]> {
+    return this.query(
+      this.foodSignTable,
+      'WHERE "user_id" = ? ORDER BY "event_time" DESC, "create_time" DESC',
+      [this.currentUserId()],
+    );
+  }
+
+  getNotSyncSign(userId: number): Promise<FoodSign[]> {
+    return this.query(this.foodSignTable, 'WHERE "user_id" = ? AND "sync" = 0', [userId]);
+  }
+
+  updateSignSync(sent: readonly FoodSign[]): Promise<number> {
+    return this.markSent(this.foodSignTable, sent);
+  }
+
+  async addOrUpdateSign(row: FoodSign): Promise<number> {
+    return this.write(this.foodSignTable.insertOrUpdate(row));
+  }
+
+  deleteSignByCreateTime(createTime: string): Promise<number> {
+    return this.changes('DELETE FROM "food_sign_table" WHERE "user_id" = ? AND "create_time" = ?', [
+      this.currentUserId(),
+      createTime,
+    ]);
+  }
+
+  deleteAllSign(): Promise<number> {
+    return this.changes('DELETE FROM "food_sign_table" WHERE "user_id" = ?', [this.currentUserId()]);
+  }
+
+  insertMultipleFoodSign(rows: readonly FoodSign[]): Promise<void> {
+    return this.writeAll(this.foodSignTable, rows);
+  }
+
+  // ---- girths -------------------------------------------------------------------
+
+  getAllBody(userId: number): Promise<Body[]> {
+    return this.query(this.bodyTable, 'WHERE "userid" = ? ORDER BY "datenum" DESC', [userId]);
+  }
+
+  getNotSyncBody(userId: number): Promise<Body[]> {
+    return this.query(
+      this.bodyTable,
+      'WHERE "userid" = ? AND "sync" = 0 ORDER BY "datenum" DESC, "create_time" ASC',
+      [userId],
+    );
+  }
+
+  updateBodySync(sent: readonly Body[]): Promise<number> {
+    return this.markSent(this.bodyTable, sent);
+  }
+
+  getBody(datenum: number): Promise<Body | undefined> {
+    return this.first(this.bodyTable, 'WHERE "userid" = ? AND "datenum" = ?', [
+      this.currentUserId(),
+      datenum,
+    ]);
+  }
+
+  getLastBody(): Promise<Body | undefined> {
+    return this.first(this.bodyTable, 'WHERE "userid" = ? ORDER BY "datenum" DESC', [this.currentUserId()]);
+  }
+
+  async addBody(row: Body): Promise<number> {
+    return this.write(this.bodyTable.insertOrUpdate(row));
+  }
+
+  deleteAllBody(): Promise<number> {
+    return this.changes('DELETE FROM "body_table" WHERE "userid" = ?', [this.currentUserId()]);
+  }
+
+  insertMultipleBody(rows: readonly Body[]): Promise<void> {
+    return this.writeAll(this.bodyTable, rows);
+  }
+
+  // ---- water days ---------------------------------------------------------------
+
+  getAllDrink(): Promise<Drink[]> {
+    return this.query(this.drinkTable, 'WHERE "userid" = ? ORDER BY "date_num" DESC', [this.currentUserId()]);
+  }
+
+  getDrink(dateNum: number): Promise<Drink | undefined> {
+    return this.first(this.drinkTable, 'WHERE "userid" = ? AND "date_num" = ?', [
+      this.currentUserId(),
+      dateNum,
+    ]);
+  }
+
+  getNotSyncDrink(userId: number): Promise<Drink[]> {
+    return this.query(this.drinkTable, 'WHERE "userid" = ? AND "sync" = 0 ORDER BY "date_num" DESC', [
+      userId,
+    ]);
+  }
+
+  updateDrinkSync(sent: readonly Drink[]): Promise<number> {
+    return this.markSent(this.drinkTable, sent);
+  }
+
+  async addDrink(row: Drink): Promise<number> {
+    return this.write(this.drinkTable.insertOrUpdate(row));
+  }
+
+  deleteAllDrink(): Promise<number> {
+    return this.changes('DELETE FROM "drink_table" WHERE "userid" = ?', [this.currentUserId()]);
+  }
+
+  insertMultipleDrink(rows: readonly Drink[]): Promise<void> {
+    return this.writeAll(this.drinkTable, rows);
+  }
+
+  // ---- cycle days: the current user's live days, periods newest first, days in date order ----
+
+  private static readonly liveWhere = 'WHERE "userid" = ? AND "status" = 0';
+  private static readonly liveOrder = ' ORDER BY "num" DESC, "own" ASC';
+
+  private liveDays(extra: string, params: SqlValue[]): Promise<Day[]> {
+    const where = MyDatabase.liveWhere + extra + MyDatabase.liveOrder;
+    return this.query(this.dayTable, where, [this.currentUserId(), ...params]);
+  }
+
+  private liveDay(extra: string, params: SqlValue[]): Promise<Day | undefined> {
+    const where = MyDatabase.liveWhere + extra + MyDatabase.liveOrder;
+    return this.first(this.dayTable, where, [this.currentUserId(), ...params]);
+  }
+
+  selectDay(own: number): Promise<Day | undefined> {
+    return this.liveDay(' AND "own" = ?', [own]);
+  }
+
+  /** The first day of the period with the highest `num`. */
+  selectLastCycle(): Promise<Day | undefined> {
+    return this.liveDay(' AND "event" = ?', [START]);
+  }
+
+  getAllDays(): Promise<Day[]> {
+    return this.liveDays('', []);
+  }
+
+  /** The first day of the period that holds the day `own`. */
+  async selectStartByEnd(own: number): Promise<Day | undefined> {
+    const userId = this.currentUserId();
+    const day = await this.selectDay(own);
+    const n = day?.num ?? -1;
+    const where = MyDatabase.liveWhere + ' AND "num" = ? AND "event" = ?' + MyDatabase.liveOrder;
+    return this.first(this.dayTable, where, [userId, n, START]);
+  }
+
+  selectEndByStart(num: number): Promise<Day | undefined> {
+    return this.liveDay(' AND "num" = ? AND "event" = ?', [num, END]);
+  }
+
+  /** The earliest live day of the period. */
+  selectStartDay(num: number): Promise<Day | undefined> {
+    return this.liveDay(' AND "num" = ?', [num]);
+  }
+
+  /** Live and deleted days alike. */
+  getNotSyncMen(userId: number): Promise<Day[]> {
+    return this.query(this.dayTable, 'WHERE "userid" = ? AND "sync" = 0', [userId]);
+  }
+
+  updateMenSync(sent: readonly Day[]): Promise<number> {
+    return this.markSent(this.dayTable, sent);
+  }
+
+  async updateDay(day: Day): Promise<number> {
+    return this.write(this.dayTable.insertOrUpdate(day));
+  }
+
+  /** Keeps the day as deleted (and unsynced) so its deletion is uploaded. */
+  async deleteDay(day: Day): Promise<number> {
+    return this.write(this.dayTable.insertOrUpdate(day.copyWith({ status: 1 })));
+  }
+
+  deleteDayByDatenum(num: number): Promise<number> {
+    return this.changes(deleteDaysSql, [this.currentUserId(), num]);
+  }
+
+  deleteAllMen(): Promise<number> {
+    return this.changes('DELETE FROM "day_table" WHERE "userid" = ?', [this.currentUserId()]);
+  }
+
+  insertMultipleDay(rows: readonly Day[]): Promise<void> {
+    return this.writeAll(this.dayTable, rows);
+  }
+
+  /**
+   * Rewrites period `newNum` to cover the days from `start` to `end` (same time of day),
+   * replacing period `oldNum` (none when 0 or below). An end before the start is refused
+   * before anything changes; the deletion of the old days and the writing of the new ones
+   * are one transaction, so a failure leaves the old period as it was. Then the cycle
+   * upload is started without waiting.
+   */
+  async updateAuntDays(oldNum: number, newNum: number, start: Date, end: Date): Promise<void> {
+    const userId = this.currentUserId();
+    const count = TimeUtil.dateDiffCalculate(start, end);
+    if (!(count >= 1)) throw new PeriodRangeError();
+    const statements: SqlStatement[] = [];
+    if (oldNum > 0) statements.push({ sql: deleteDaysSql, params: [userId, oldNum] });
+    for (let i = 0; i < count; i++) {
+      const event = i === 0 ? START : i === count - 1 ? END : MIDDLE;
+      // Calendar days, so a daylight-saving change cannot skip or repeat a date.
+      const own = getDateNum(addDays(start, i));
+      statements.push(
+        this.dayTable.insertOrUpdate(
+          new Day({ userid: userId, num: newNum, own, event, status: 0, sync: 0 }),
+        ),
+      );
+    }
+    await this.db.batch(statements);
+    startUpload('uploadMenData');
+  }
+}
+
+const deleteDaysSql = 'UPDATE "day_table" SET "status" = 1, "sync" = 0 WHERE "userid" = ? AND "num" = ?';

@@ -1,0 +1,95 @@
+// The page side of the database worker: posts requests and matches the answers by id.
+// The worker is started by the first open, never before.
+import type { SqliteDatabase, SqliteDriver } from './index';
+import { SqliteWorkerError, errorFromWire, reportWorkerError } from './errors';
+import type { SqlRequest, SqlResponse, SqlStatement, SqlValue } from './protocol';
+import type { BatchResult, ExecuteResult, SelectResult } from './protocol';
+
+/** What the client needs of a worker; tests hand in a fake. */
+export interface WorkerLike {
+  postMessage(message: SqlRequest): void;
+  onmessage: ((e: MessageEvent<SqlResponse>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  onmessageerror: ((e: MessageEvent) => void) | null;
+}
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+
+// Distributes Omit over the union of requests.
+type NewRequest = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
+
+function startWorker(): WorkerLike {
+  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike;
+}
+
+export class WorkerSqlite implements SqliteDriver {
+  private worker: WorkerLike | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  /** Set once the worker has failed: every later request fails with it. */
+  private broken: SqliteWorkerError | undefined;
+
+  constructor(private readonly makeWorker: () => WorkerLike = startWorker) {}
+
+  async open(file: string): Promise<SqliteDatabase> {
+    const handle = (await this.request({ op: 'open', file })) as number;
+    return {
+      execute: (sql: string, params: readonly SqlValue[] = []) =>
+        this.request({ op: 'execute', db: handle, sql, params }) as Promise<ExecuteResult>,
+      select: (sql: string, params: readonly SqlValue[] = []) =>
+        this.request({ op: 'select', db: handle, sql, params }) as Promise<SelectResult>,
+      batch: (statements: readonly SqlStatement[]) =>
+        this.request({ op: 'batch', db: handle, statements }) as Promise<BatchResult>,
+    };
+  }
+
+  private connect(): WorkerLike {
+    if (this.worker) return this.worker;
+    const w = this.makeWorker();
+    w.onmessage = (e) => this.receive(e.data);
+    w.onerror = (e) => {
+      // A worker that fails to load or throws at its top level cannot answer anything.
+      e.preventDefault?.();
+      this.fail(new SqliteWorkerError('数据库线程出错: ' + (e.message || 'worker failed to start')));
+    };
+    w.onmessageerror = () => this.fail(new SqliteWorkerError('数据库线程的消息无法读取'));
+    this.worker = w;
+    return w;
+  }
+
+  private request(body: NewRequest): Promise<unknown> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    const message = { ...body, id } as SqlRequest;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.connect().postMessage(message);
+      } catch (e) {
+        // A value that cannot be cloned never leaves the page.
+        this.pending.delete(id);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  }
+
+  private receive(message: SqlResponse): void {
+    if ('crash' in message) {
+      const error = new SqliteWorkerError(message.crash.message);
+      reportWorkerError(error);
+      return;
+    }
+    const p = this.pending.get(message.id);
+    if (!p) return;
+    this.pending.delete(message.id);
+    if (message.ok) p.resolve(message.result);
+    else p.reject(errorFromWire(message.error));
+  }
+
+  private fail(error: SqliteWorkerError): void {
+    this.broken ??= error;
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+    reportWorkerError(error);
+  }
+}

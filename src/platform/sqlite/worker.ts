@@ -1,0 +1,57 @@
+// The database worker: owns every connection of the page, on the OPFS SAH-pool storage.
+// Requests are answered in arrival order by the shared engine.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine, toWireError } from './engine';
+import type { SqlRequest, SqlResponse } from './protocol';
+
+interface WorkerScope {
+  postMessage(message: SqlResponse): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent<SqlRequest>) => void): void;
+  addEventListener(type: 'error', listener: (e: ErrorEvent) => void): void;
+  addEventListener(type: 'unhandledrejection', listener: (e: PromiseRejectionEvent) => void): void;
+}
+const scope = self as unknown as WorkerScope;
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+let pool: Promise<SAHPoolUtil> | undefined;
+
+function engineModule(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule();
+  return sqlite3;
+}
+
+async function openPooled(file: string) {
+  const s = await engineModule();
+  pool ??= s.installOpfsSAHPoolVfs({
+    // A failed start (another tab holds the pool) must not remove the stored files.
+    preserveOnInitFailure: true,
+    // Two databases and their journals, with room to spare.
+    initialCapacity: 8,
+  });
+  const p = await pool;
+  return new p.OpfsSAHPoolDb('/' + file);
+}
+
+let engine: Promise<SqliteEngine> | undefined;
+
+scope.addEventListener('message', (e) => {
+  const request = e.data;
+  // Every request waits for the same load, so they reach the engine in arrival order.
+  engine ??= engineModule().then((s) => new SqliteEngine(openPooled, s.capi));
+  void engine
+    .then((eng) => eng.handle(request))
+    .then(
+      (response) => scope.postMessage(response),
+      (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: toWireError(error) }),
+    );
+});
+
+// Errors outside any request go to the page as crash reports; the worker keeps serving.
+scope.addEventListener('error', (e) => {
+  e.preventDefault();
+  scope.postMessage({ id: 0, crash: toWireError(e.error ?? e.message) });
+});
+scope.addEventListener('unhandledrejection', (e) => {
+  e.preventDefault();
+  scope.postMessage({ id: 0, crash: toWireError(e.reason) });
+});
