@@ -1,0 +1,243 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { config } from '../src/config';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type RunningServer } from './start_test_server';
+import { Client, signIn } from './test_client';
+
+const dir = mkdtempSync(join(tmpdir(), 'devserver-'));
+let server: RunningServer;
+let clock = 1_700_000_000_000;
+
+beforeAll(async () => {
+  mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
+  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'dist', 'assets', 'index-abc.js'), 'console.log(1)');
+  server = await startTestServer({
+    now: () => clock,
+    dataDir: join(dir, 'data'),
+    distDir: join(dir, 'dist'),
+  });
+});
+afterAll(async () => {
+  await server.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  server.handle.reset();
+  clock += 3_600_000;
+});
+
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('rest of a picture'),
+]);
+
+function upload(token: string, key: string, bytes: Buffer = png) {
+  const form = new FormData();
+  form.set('token', token);
+  form.set('key', key);
+  form.set('file', new Blob([new Uint8Array(bytes)]), 'compress1.jpg');
+  return fetch(`${server.url}oss/upload`, { method: 'POST', body: form });
+}
+
+describe('object storage', () => {
+  const tokenFor = (c: Client, key: string) => c.get('vilo/token/getQiniuToken', { userId: c.userId, key });
+
+  it('stores an upload under its key and serves it back', async () => {
+    const c = await signIn(server, '13800000001');
+    const key = `avatar${c.userId}-1700000000`;
+    const token = await c.ok<string>(tokenFor(c, key));
+    const res = await upload(token, key);
+    expect(await res.json()).toEqual({ key, hash: expect.any(String) });
+    expect(existsSync(join(dir, 'data', 'oss', key))).toBe(true);
+
+    const img = await fetch(`${server.url}img/${key}`);
+    expect(img.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await img.arrayBuffer())).toEqual(png);
+    const again = await fetch(`${server.url}img/${key}`, {
+      headers: { 'if-none-match': img.headers.get('etag')! },
+    });
+    expect(again.status).toBe(304);
+
+    // Account deletion takes the pictures with it.
+    await c.ok(c.post('vilo/userinfo/logout.d', { id: String(c.userId) }));
+    expect((await fetch(`${server.url}img/${key}`)).status).toBe(404);
+    expect(existsSync(join(dir, 'data', 'oss', key))).toBe(false);
+  });
+
+  it.each([
+    ['another user', (id: number) => `sign${id + 1}-1700000000000`],
+    ['a path', (id: number) => `../sign${id}-1`],
+    ['no owner', () => 'avatar-1'],
+  ])('issues no token for a key of %s', async (_name, key) => {
+    const c = await signIn(server, '13800000001');
+    expect((await tokenFor(c, key(c.userId))).body.result.code).toBe(4003);
+  });
+
+  it('refuses uploads with a token for another key, a forged token or a file that is no picture', async () => {
+    const c = await signIn(server, '13800000001');
+    const key = `f${c.userId}-1700000000`;
+    const token = await c.ok<string>(tokenFor(c, key));
+    expect((await upload(token, `f${c.userId}-1700000001`)).status).toBe(401);
+    expect((await upload(`${token.split('.')[0]}.forged`, key)).status).toBe(401);
+    expect((await upload(token, key, Buffer.from('<script>alert(1)</script>'))).status).toBe(400);
+    clock += 2 * 3_600_000;
+    expect((await upload(token, key)).status).toBe(401);
+    expect(server.handle.rows('objects')).toEqual([]);
+  });
+
+  it.each(['..%2F..%2Fetc%2Fpasswd', '%2e%2e%2Fdevserver.sqlite', 'sign1-1%00'])(
+    'serves nothing for /img/%s',
+    async (key) => {
+      expect((await fetch(`${server.url}img/${key}`)).status).toBe(404);
+    },
+  );
+});
+
+describe('telemetry', () => {
+  const send = (kind: string, body: string, type = 'application/json') =>
+    fetch(`${server.url}telemetry/${kind}`, { method: 'POST', headers: { 'content-type': type }, body });
+
+  it('keeps crash reports and events in arrival order', async () => {
+    await send('event', JSON.stringify({ name: 'e_sync', attributes: { str: 'stack' } }));
+    await send('crash', JSON.stringify({ message: 'boom', detail: 'stack' }));
+    await send('event', JSON.stringify([{ name: 'e_detail' }, { name: 'c_start' }]), 'text/plain');
+    expect((await send('event', '{not json')).status).toBe(400);
+    expect((await send('other', '{}')).status).toBe(404);
+    expect(server.handle.telemetry().map((e) => [e.kind, e.payload.name ?? e.payload.message])).toEqual([
+      ['event', 'e_sync'],
+      ['crash', 'boom'],
+      ['event', 'e_detail'],
+      ['event', 'c_start'],
+    ]);
+  });
+});
+
+describe('QQ stand-in', () => {
+  const redirect = 'http://127.0.0.1:4173/qq-callback.html';
+  const qq = (path: string) => fetch(`${server.url}qq/${path}`);
+
+  async function webAuthorize(nickname: string): Promise<URLSearchParams> {
+    const form = new URLSearchParams({
+      client_id: config.qqAppId,
+      redirect_uri: redirect,
+      state: 's1',
+      nickname,
+      gender: '男',
+      year: '1992',
+    });
+    const res = await fetch(`${server.url}qq/oauth2.0/authorize`, {
+      method: 'POST',
+      body: form,
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(302);
+    const location = res.headers.get('location')!;
+    expect(location.startsWith(`${redirect}#`)).toBe(true);
+    return new URLSearchParams(location.split('#')[1]);
+  }
+
+  it('runs the web login step and answers both GETs as QQ Connect does', async () => {
+    const page = await qq(
+      `oauth2.0/authorize?response_type=token&client_id=${config.qqAppId}&redirect_uri=${encodeURIComponent(redirect)}&scope=get_simple_userinfo&state=s1`,
+    );
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<form method="post">');
+
+    const fragment = await webAuthorize('小张');
+    expect(fragment.get('state')).toBe('s1');
+    const token = fragment.get('access_token')!;
+
+    const me = await (await qq(`oauth2.0/me?access_token=${token}&unionid=1`)).text();
+    const wrapped = /callback\( (.*) \);/.exec(me);
+    expect(wrapped).not.toBeNull();
+    const ids = JSON.parse(wrapped![1]) as { client_id: string; openid: string; unionid: string };
+    expect(ids).toEqual({
+      client_id: config.qqAppId,
+      openid: expect.any(String),
+      unionid: expect.any(String),
+    });
+    expect(await (await qq(`oauth2.0/me?access_token=${token}`)).text()).not.toContain('unionid');
+
+    const info = (await (
+      await qq(
+        `user/get_user_info?access_token=${token}&oauth_consumer_key=${config.qqAppId}&openid=${ids.openid}`,
+      )
+    ).json()) as Record<string, string | number>;
+    expect(info).toMatchObject({ ret: 0, nickname: '小张', gender: '男', year: '1992' });
+    expect((await fetch(info.figureurl_qq as string)).headers.get('content-type')).toMatch(
+      /^image\/svg\+xml/,
+    );
+
+    const login = await new Client(server.url).post('vilo/userinfo/login.d', {
+      qqUnionId: ids.unionid,
+      nickName: info.nickname,
+      avatar: info.figureurl_qq,
+      year: info.year,
+      sex: '1',
+      platform: '2',
+    });
+    expect(login.body.data).toMatchObject({ qqunionid: ids.unionid, nickname: '小张' });
+  });
+
+  it('reports a bad token inside the answers, as QQ does', async () => {
+    expect(await (await qq('oauth2.0/me?access_token=nope&unionid=1')).text()).toMatch(
+      /^callback\( \{"error":100016,/,
+    );
+    const { accessToken } = server.handle.qqAuthorize({ nickname: '小李' });
+    const info = (await (
+      await qq(
+        `user/get_user_info?access_token=${accessToken}&oauth_consumer_key=${config.qqAppId}&openid=someone-else`,
+      )
+    ).json()) as { ret: number };
+    expect(info.ret).not.toBe(0);
+    const otherApp = (await (
+      await qq(`user/get_user_info?access_token=${accessToken}&oauth_consumer_key=other&openid=x`)
+    ).json()) as { ret: number };
+    expect(otherApp.ret).not.toBe(0);
+  });
+
+  it.each([
+    ['a redirect to another site', config.qqAppId, 'https://evil.example/cb'],
+    ['another app id', 'other-app', redirect],
+  ])('refuses %s', async (_name, clientId, redirectUri) => {
+    const form = new URLSearchParams({ client_id: clientId, redirect_uri: redirectUri, nickname: 'x' });
+    const res = await fetch(`${server.url}qq/oauth2.0/authorize`, {
+      method: 'POST',
+      body: form,
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('pages and the app', () => {
+  it.each([
+    'private/private_fit.html',
+    'private/user.html',
+    'private/sdk.html',
+    'feedback.html',
+    'registry.html',
+  ])('serves the placeholder /web/%s', async (path) => {
+    const res = await fetch(`${server.url}web/${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toMatch(/<html lang="zh-CN">[\s\S]*<h1>/);
+  });
+
+  it('serves the built app, with its index for app routes only', async () => {
+    const asset = await fetch(`${server.url}assets/index-abc.js`);
+    expect(asset.headers.get('cache-control')).toMatch(/immutable/);
+    for (const path of ['', 'bmiPage', 'foodListPage/deep']) {
+      const res = await fetch(`${server.url}${path}`);
+      expect(await res.text(), path).toContain('<title>app</title>');
+    }
+    for (const path of ['web/nothing.html', 'img/nothing', 'phoneauth/nothing']) {
+      expect((await fetch(`${server.url}${path}`)).status, path).toBe(404);
+    }
+    const api = await fetch(`${server.url}vilo/nothing`);
+    expect(((await api.json()) as { result: { code: number } }).result.code).toBe(4040);
+  });
+});
