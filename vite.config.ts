@@ -18,13 +18,13 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1' },
-  // `npm run dev` forwards the stand-in's addresses to `npm start`'s server on 4173.
+  // `npm run dev` forwards the stand-in's addresses to `npm start`'s server on 8080.
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(
       ['/vilo', '/web', '/img', '/oss', '/phoneauth', '/qq', '/telemetry'].map((p) => [
         p,
-        'http://127.0.0.1:4173',
+        'http://127.0.0.1:8080',
       ]),
     ),
   },

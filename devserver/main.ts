@@ -1,5 +1,5 @@
 // `tsx devserver/main.ts`: the stand-in server for local runs, serving the
-// built app from dist/. Settings from the environment: PORT (default 4173),
+// built app from dist/. Settings from the environment: PORT (default 8080),
 // DEVSERVER_MEMORY=1 (nothing stored on disk), DEVSERVER_SMS_OUTBOX (a file
 // that receives every issued SMS code as a JSON line, for browser tests).
 import { appendFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { createServer } from './app';
 import { listen } from './listen';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT ?? 4173);
+const port = Number(process.env.PORT ?? 8080);
 const memory = process.env.DEVSERVER_MEMORY === '1';
 const outbox = process.env.DEVSERVER_SMS_OUTBOX;
 const dataDir = join(root, 'data');

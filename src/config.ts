@@ -13,7 +13,7 @@ function dir(url: string): string {
 }
 
 // In a browser the stand-in serves the app and every address on one origin, whatever its port.
-const devOrigin = typeof location !== 'undefined' ? location.origin + '/' : 'http://127.0.0.1:4173/';
+const devOrigin = typeof location !== 'undefined' ? location.origin + '/' : 'http://127.0.0.1:8080/';
 
 export const config = {
   /** Application server base address; every "vilo/..." path is appended to it. */
