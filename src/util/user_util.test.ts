@@ -144,3 +144,18 @@ describe('saving', () => {
     expect(UserManager.isLogin()).toBe(false);
   });
 });
+
+describe('derived values', () => {
+  it('delegate to the record in the cache', async () => {
+    await useMemoryKv();
+    UserManager.resetForTests();
+    const user = UserManager.instance.getUserinfo();
+    user.sex = 1;
+    user.firstweight = 70;
+    expect(UserManager.instance.getCalorie()).toBe(Math.trunc(((48.5 * 70 + 2954.1) / 4.184) * 1.2));
+    expect(UserManager.instance.getUserDrink()).toBe(1700);
+    expect(UserManager.instance.createUserInfoChangeModel()).toBe(
+      UserManager.instance.createUserInfoChangeModel(),
+    );
+  });
+});

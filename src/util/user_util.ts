@@ -4,6 +4,9 @@ import { isJsonObject } from '../generated/json/base/json_field';
 import { UserinfoEntity } from '../model/userinfo_entity';
 import { MMKVManager } from './mmkv_util';
 import { jsonEncode } from './wire_number';
+import * as targets from './user_targets';
+import { UserInfoChangeModel } from '../model/provider/MyProviders';
+import { device } from '../platform/device';
 
 /** Sends the user record to the server; its outcome is ignored. */
 export type UserInfoUploader = (user: UserinfoEntity) => void | Promise<unknown>;
@@ -139,6 +142,51 @@ export class UserManager {
   /** Decimals of shown weights; 1 when the settings or the value are absent. */
   getUserLength(): number {
     return this.getUserinfo().params?.decimal ?? 1;
+  }
+
+  // Values derived from the record; the arithmetic lives in user_targets.
+  getCalorie(): number {
+    return targets.getCalorie(this.getUserinfo());
+  }
+  getUserCalorie(): number {
+    return targets.getUserCalorie(this.getUserinfo());
+  }
+  isCustomCalorie(): boolean {
+    return targets.isCustomCalorie(this.getUserinfo());
+  }
+  getEstimateCalorieVal(type: number): number {
+    return targets.getEstimateCalorieVal(this.getUserinfo(), type);
+  }
+  getFatCalorieVal(type: number): number {
+    return targets.getFatCalorieVal(this.getUserinfo(), type);
+  }
+  getProteinCalorieVal(type: number): number {
+    return targets.getProteinCalorieVal(this.getUserinfo(), type);
+  }
+  getCarbonCalorieVal(type: number): number {
+    return targets.getCarbonCalorieVal(this.getUserinfo(), type);
+  }
+  getDrink(): number {
+    return targets.getDrink(this.getUserinfo());
+  }
+  getUserDrink(): number {
+    return targets.getUserDrink(this.getUserinfo());
+  }
+  getExerciseCalorie(met: number): number {
+    return targets.getExerciseCalorie(this.getUserinfo(), met);
+  }
+  getExerciseCalorie3(met: number, weight: number): number {
+    return targets.getExerciseCalorie3(met, weight);
+  }
+
+  shareApp(): void {
+    device().openStorePage();
+  }
+
+  private userInfoChangeModel: UserInfoChangeModel | undefined;
+  createUserInfoChangeModel(): UserInfoChangeModel {
+    this.userInfoChangeModel ??= new UserInfoChangeModel();
+    return this.userInfoChangeModel;
   }
 
   // Static forms of the same operations, for callers that write UserManager.getUnit().

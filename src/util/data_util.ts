@@ -1,0 +1,486 @@
+// Moves records between the local database and the server: the upload of each table's
+// unsynced rows, and after login the upload of what was recorded while signed out and
+// the download of everything the server holds for the user.
+import { parseDoubleText } from '../generated/json/base/json_field';
+import { Api, ApiPath } from '../http/api';
+import { WeightinfoEntity } from '../model/weightinfo_entity';
+import { Body, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
+import { DBManager } from './db_util';
+import { SignFn, eventBus } from './event_bus';
+import { syncHooks } from './sync_hooks';
+import { UserManager } from './user_util';
+import { WeightManager } from './weight_manager';
+import { formatWireDouble, jsonEncode } from './wire_number';
+
+/** Called once per operation: true when its work succeeded, false when anything failed. */
+export type SyncCallback = (ok: boolean) => void;
+
+type Item = Record<string, unknown>;
+
+/** An answer item that cannot become a row. */
+class ItemError extends TypeError {
+  override readonly name = 'ItemError';
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+function int(item: Item, key: string): number | undefined {
+  const v = item[key];
+  if (!present(v)) return undefined;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new ItemError(`"${key}" is not an integer`);
+}
+
+function requiredInt(item: Item, key: string): number {
+  const v = int(item, key);
+  if (v === undefined) throw new ItemError(`"${key}" is missing`);
+  return v;
+}
+
+function num(item: Item, key: string): number | undefined {
+  const v = item[key];
+  if (!present(v)) return undefined;
+  if (typeof v === 'number') return v;
+  throw new ItemError(`"${key}" is not a number`);
+}
+
+/** A number, or a text holding a decimal number; must be present. */
+function requiredDecimal(item: Item, key: string): number {
+  const v = item[key];
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') {
+    const n = parseDoubleText(v);
+    if (n !== undefined) return n;
+  }
+  throw new ItemError(`"${key}" is not a decimal number`);
+}
+
+function text(item: Item, key: string): string | undefined {
+  const v = item[key];
+  if (!present(v)) return undefined;
+  if (typeof v === 'string') return v;
+  throw new ItemError(`"${key}" is not text`);
+}
+
+/** Times come as text or as a number, which becomes its decimal text. */
+function timeText(item: Item, key: string): string | undefined {
+  const v = item[key];
+  if (!present(v)) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new ItemError(`"${key}" is not a time`);
+}
+
+function asItem(value: unknown): Item {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new ItemError('item is not an object');
+  return value as Item;
+}
+
+// ---- answer items to rows: the current user's id, sync 1 ---------------------------
+
+export function weightFromItem(raw: unknown, userId: number): WeightInfo {
+  const item = asItem(raw);
+  return new WeightInfo({
+    userId,
+    statuss: 0,
+    sync: 1,
+    dateNum: int(item, 'dateNum'),
+    weight: requiredDecimal(item, 'weight'),
+    tagName: text(item, 'tagName'),
+    createTime: timeText(item, 'createTime'),
+    eventTime: timeText(item, 'eventTime'),
+    // Kept when the server sends them, so a download never drops what was uploaded.
+    fat: num(item, 'fat'),
+    images: text(item, 'images'),
+    inputtext: text(item, 'inputtext') ?? text(item, 'text'),
+  });
+}
+
+export function signFromItem(raw: unknown, userId: number): FoodSign {
+  const item = asItem(raw);
+  return new FoodSign({
+    userId,
+    sync: 1,
+    type: int(item, 'type'),
+    inputtext: text(item, 'inputtext'),
+    images: text(item, 'images'),
+    foods: text(item, 'foods'),
+    calory: requiredDecimal(item, 'calory'),
+    fat: num(item, 'fat'),
+    carbohydrate: num(item, 'carbohydrate'),
+    protein: num(item, 'protein'),
+    createTime: timeText(item, 'createTime'),
+    eventTime: timeText(item, 'eventTime'),
+  });
+}
+
+export function bodyFromItem(raw: unknown, userId: number): Body {
+  const item = asItem(raw);
+  return new Body({
+    userid: userId,
+    sync: 1,
+    inputtext: text(item, 'inputtext'),
+    images: text(item, 'images'),
+    datenum: int(item, 'datenum'),
+    bust: num(item, 'bust'),
+    waist: num(item, 'waist'),
+    hipline: num(item, 'hipline'),
+    upperGirth: num(item, 'upperGirth'),
+    thighGirth: num(item, 'thighGirth'),
+    calfGirth: num(item, 'calfGirth'),
+    createTime: timeText(item, 'createTime'),
+  });
+}
+
+export function dayFromItem(raw: unknown, userId: number): Day {
+  const item = asItem(raw);
+  return new Day({
+    userid: userId,
+    sync: 1,
+    t: text(item, 't'),
+    event: text(item, 'event'),
+    num: int(item, 'num'),
+    own: int(item, 'own'),
+    level: int(item, 'level'),
+    status: requiredInt(item, 'status'),
+  });
+}
+
+export function drinkFromItem(raw: unknown, userId: number): Drink {
+  const item = asItem(raw);
+  return new Drink({
+    userid: userId,
+    sync: 1,
+    dateNum: requiredInt(item, 'dateNum'),
+    list: text(item, 'list'),
+    createTime: text(item, 'createTime'),
+    status: requiredInt(item, 'status'),
+    totalMl: int(item, 'totalMl'),
+    totalCount: int(item, 'totalCount'),
+  });
+}
+
+/** The weight upload item of a row, under the uploading user's id. */
+export function weightEntityOf(row: WeightInfo, userId: number): WeightinfoEntity {
+  const e = new WeightinfoEntity();
+  e.userId = userId;
+  e.weight = row.weight;
+  e.fat = row.fat;
+  e.createTime = row.createTime;
+  e.dateNum = row.dateNum;
+  e.text = row.inputtext;
+  e.images = row.images;
+  e.tagName = row.tagName;
+  e.eventTime = row.eventTime;
+  return e;
+}
+
+/**
+ * Downloaded rows that may be stored: a local row with the same key that is still
+ * unsynced holds a change the server has not seen, so it wins and goes up later.
+ */
+export function withoutUnsynced<R>(
+  downloaded: readonly R[],
+  unsynced: readonly R[],
+  keyOf: (row: R) => string,
+): R[] {
+  if (unsynced.length === 0) return [...downloaded];
+  const local = new Set(unsynced.map(keyOf));
+  return downloaded.filter((row) => !local.has(keyOf(row)));
+}
+
+const weightKey = (r: WeightInfo) => `${r.userId}|${r.createTime}`;
+const signKey = (r: FoodSign) => `${r.userId}|${r.createTime}`;
+const bodyKey = (r: Body) => `${r.userid}|${r.datenum}`;
+const dayKey = (r: Day) => `${r.userid}|${r.own}`;
+const drinkKey = (r: Drink) => `${r.userid}|${r.dateNum}`;
+
+type Outcome = { ok: true; data: string } | { ok: false };
+
+type SavePath = Parameters<typeof Api.saveRecords>[0];
+type ListPath = Parameters<typeof Api.listRecords>[0];
+
+function send(path: SavePath, userId: number, jsonData: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    void Api.saveRecords(path, userId, jsonData, {
+      onError: () => resolve(false),
+      onSuccess: () => resolve(true),
+    });
+  });
+}
+
+function fetchList(path: ListPath, userId: number): Promise<Outcome> {
+  return new Promise((resolve) => {
+    void Api.listRecords(path, userId, {
+      onError: () => resolve({ ok: false }),
+      onSuccess: (data) => resolve({ ok: true, data }),
+    });
+  });
+}
+
+/** The rows of a list answer; anything else cannot be merged. */
+function rowsOf<R>(data: string, userId: number, fromItem: (item: unknown, userId: number) => R): R[] {
+  const list: unknown = JSON.parse(data);
+  if (!Array.isArray(list)) throw new ItemError('answer is not a list');
+  return list.map((item) => fromItem(item, userId));
+}
+
+function warn(what: string, e: unknown): void {
+  console.warn(what, e instanceof Error ? e.message : e);
+}
+
+export class DataManager {
+  private static _instance: DataManager | undefined;
+
+  private constructor() {}
+
+  static get instance(): DataManager {
+    DataManager._instance ??= new DataManager();
+    return DataManager._instance;
+  }
+
+  private currentId(): number {
+    return UserManager.getUserinfo().id ?? 0;
+  }
+
+  private get wm(): WeightManager {
+    return WeightManager.shared;
+  }
+
+  private get db() {
+    return DBManager.instance.myDatabase;
+  }
+
+  /**
+   * Selects the unsynced rows, POSTs them and, once the server accepted them, marks
+   * exactly those rows synced (not awaited). No rows: nothing is sent.
+   */
+  private async upload<R>(
+    userId: number,
+    select: () => Promise<R[]>,
+    items: (rows: R[]) => unknown[],
+    path: SavePath,
+    mark: (rows: R[]) => Promise<unknown>,
+    callback: SyncCallback,
+  ): Promise<void> {
+    let ok: boolean;
+    try {
+      const rows = await select();
+      if (rows.length === 0) ok = true;
+      else {
+        ok = await send(path, userId, jsonEncode(items(rows)));
+        if (ok) mark(rows).catch((e: unknown) => warn('sync mark failed', e));
+      }
+    } catch (e) {
+      warn('upload failed', e);
+      ok = false;
+    }
+    callback(ok);
+  }
+
+  /** Unsynced weights: those recorded signed out (user 0) when `all`, else the current user's. */
+  uploadWeightData(all: boolean, callback: SyncCallback): Promise<void> {
+    const id = this.currentId();
+    return this.upload(
+      id,
+      () => this.wm.getAllNotSyncWeight(all ? 0 : id),
+      (rows) => rows.map((r) => weightEntityOf(r, id)),
+      ApiPath.saveWeights,
+      (rows) => this.db.updateSync(rows),
+      callback,
+    );
+  }
+
+  /** Girths go as their rows; rows recorded signed out keep user id 0 in their items. */
+  uploadBodyData(all: boolean, callback: SyncCallback): Promise<void> {
+    const id = this.currentId();
+    return this.upload(
+      id,
+      () => this.wm.getAllNotSyncBody(all ? 0 : id),
+      (rows) => rows,
+      ApiPath.saveBodies,
+      (rows) => this.db.updateBodySync(rows),
+      callback,
+    );
+  }
+
+  uploadSignData(callback: SyncCallback): Promise<void> {
+    const id = this.currentId();
+    return this.upload(
+      id,
+      () => this.wm.getAllNotSyncSign(id),
+      (rows) => rows,
+      ApiPath.saveSigns,
+      (rows) => this.db.updateSignSync(rows),
+      callback,
+    );
+  }
+
+  uploadDrinkData(callback: SyncCallback): Promise<void> {
+    const id = this.currentId();
+    return this.upload(
+      id,
+      () => this.wm.getNotSyncDrink(id),
+      (rows) => rows,
+      ApiPath.saveDrinks,
+      (rows) => this.db.updateDrinkSync(rows),
+      callback,
+    );
+  }
+
+  /** Deleted days (status 1) go up like live ones, so the server learns of the deletion. */
+  uploadMenData(callback: SyncCallback): Promise<void> {
+    const id = this.currentId();
+    return this.upload(
+      id,
+      () => this.wm.getAllNotSyncDay(id),
+      (rows) => rows,
+      ApiPath.saveDays,
+      (rows) => this.db.updateMenSync(rows),
+      callback,
+    );
+  }
+
+  /** The user record goes up with every save; nothing to do here. */
+  async uploadUserData(callback: SyncCallback): Promise<void> {
+    callback(true);
+  }
+
+  /** After login: what was recorded signed out goes up under the new user, weights then girths. */
+  async uploadData(callback: SyncCallback): Promise<void> {
+    const step = (run: (cb: SyncCallback) => Promise<void>) =>
+      new Promise<boolean>((resolve) => void run(resolve));
+    const user = await step((cb) => this.uploadUserData(cb));
+    const weights = await step((cb) => this.uploadWeightData(true, cb));
+    const bodies = await step((cb) => this.uploadBodyData(true, cb));
+    callback(user && weights && bodies);
+  }
+
+  /**
+   * After login: weights come down first (a failure ends the chain), then meal records,
+   * girths, cycle days and water days, each skipped on its own failure.
+   */
+  async loadData(callback: SyncCallback): Promise<void> {
+    const id = this.currentId();
+    let ok: boolean;
+    try {
+      ok = await this.loadWeights(id);
+    } catch (e) {
+      warn('weight download failed', e);
+      ok = false;
+    }
+    if (!ok) {
+      callback(false);
+      return;
+    }
+    const results = [
+      await this.loadSign(),
+      await this.loadBody(),
+      await this.loadMen(),
+      await this.loadDrink(),
+    ];
+    callback(results.every(Boolean));
+  }
+
+  private async loadWeights(id: number): Promise<boolean> {
+    const answer = await fetchList(ApiPath.listWeights, id);
+    if (!answer.ok) return false;
+    const rows = rowsOf(answer.data, id, weightFromItem);
+    if (rows.length > 0) {
+      const unsynced = await this.wm.getAllNotSyncWeight(id);
+      const merged = withoutUnsynced(rows, unsynced, weightKey);
+      if (merged.length > 0) await this.wm.addAllWeight(merged);
+    }
+    // The stored list, not the answer: local weights the server lacks stay in view.
+    void this.wm
+      .getAllWeight()
+      .then((all) => this.wm.notifyWeightRefresh(all))
+      .catch((e: unknown) => warn('weight reload failed', e));
+    const last = await this.wm.getLastWeight();
+    await this.wm.existingWeightChangeModel?.onNew(last);
+    return true;
+  }
+
+  /** One download and merge; true when it was stored. */
+  private async download<R>(
+    path: ListPath,
+    fromItem: (item: unknown, userId: number) => R,
+    unsynced: (id: number) => Promise<R[]>,
+    keyOf: (row: R) => string,
+    merge: (rows: R[]) => Promise<void>,
+    after?: () => void,
+  ): Promise<boolean> {
+    const id = this.currentId();
+    try {
+      const answer = await fetchList(path, id);
+      if (!answer.ok) return false;
+      const rows = rowsOf(answer.data, id, fromItem);
+      if (rows.length > 0) {
+        const merged = withoutUnsynced(rows, await unsynced(id), keyOf);
+        if (merged.length > 0) await merge(merged);
+      }
+      after?.();
+      return true;
+    } catch (e) {
+      warn('download ' + path + ' failed', e);
+      return false;
+    }
+  }
+
+  loadSign(): Promise<boolean> {
+    return this.download(
+      ApiPath.listSigns,
+      signFromItem,
+      (id) => this.wm.getAllNotSyncSign(id),
+      signKey,
+      (rows) => this.wm.addAllFoodSign(rows),
+      () => eventBus.fire(new SignFn()),
+    );
+  }
+
+  loadBody(): Promise<boolean> {
+    return this.download(
+      ApiPath.listBodies,
+      bodyFromItem,
+      (id) => this.wm.getAllNotSyncBody(id),
+      bodyKey,
+      (rows) => this.wm.addAllBody(rows),
+      () => eventBus.fire(new SignFn()),
+    );
+  }
+
+  loadMen(): Promise<boolean> {
+    return this.download(
+      ApiPath.listDays,
+      dayFromItem,
+      (id) => this.wm.getAllNotSyncDay(id),
+      dayKey,
+      (rows) => this.wm.addAllDay(rows),
+    );
+  }
+
+  loadDrink(): Promise<boolean> {
+    return this.download(
+      ApiPath.listDrinks,
+      drinkFromItem,
+      (id) => this.wm.getNotSyncDrink(id),
+      drinkKey,
+      (rows) => this.wm.addAllDrink(rows),
+    );
+  }
+}
+
+export const DataUtil = {
+  /** Digits after the point in the number's text form (5.0 has 1). */
+  getDecimalPlaces(x: number): number {
+    const t = formatWireDouble(x);
+    const point = t.indexOf('.');
+    return point < 0 ? 0 : t.length - point - 1;
+  },
+};
+
+/** Lets record code start the cycle upload without knowing this module (start-up calls it once). */
+export function installSyncHooks(): void {
+  syncHooks.uploadMenData = () => void DataManager.instance.uploadMenData(() => {});
+}
