@@ -186,14 +186,27 @@ export class TableInfo<R extends DataClass> {
 
   /** Insert, or on a stored key set only the columns this row holds; the others keep their values. */
   insertOrUpdate(row: R): SqlStatement {
+    return this.upsert(row, false);
+  }
+
+  /**
+   * The same for a row that came from the server: a stored row that is still unsynced
+   * holds a change the server has not seen, so it is left as it is and uploaded later.
+   */
+  insertOrUpdateSynced(row: R): SqlStatement {
+    return this.upsert(row, true);
+  }
+
+  private upsert(row: R, keepUnsynced: boolean): SqlStatement {
     const [names, params] = this.writtenColumns(row);
-    const key = names.join(',');
+    const key = (keepUnsynced ? 'k:' : '') + names.join(',');
     let sql = this.upsertSql.get(key);
     if (!sql) {
       const set = names.filter((n) => !this.keyNames.has(n)).map((n) => `${quote(n)} = excluded.${quote(n)}`);
       sql =
         `INSERT INTO ${quote(this.tableName)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})` +
-        ` ON CONFLICT (${this.primaryKey.map(quote).join(', ')}) DO UPDATE SET ${set.join(', ')}`;
+        ` ON CONFLICT (${this.primaryKey.map(quote).join(', ')}) DO UPDATE SET ${set.join(', ')}` +
+        (keepUnsynced ? ` WHERE ${quote(this.tableName)}."sync" <> 0` : '');
       this.upsertSql.set(key, sql);
     }
     return { sql, params };

@@ -144,9 +144,10 @@ export class MyDatabase {
     return (await this.db.execute(statement.sql, statement.params)).lastInsertRowId;
   }
 
+  /** Merges downloaded rows; stored rows that are still unsynced keep their local change. */
   private async writeAll<R extends DataClass>(table: TableInfo<R>, rows: readonly R[]): Promise<void> {
     if (rows.length === 0) return;
-    const statements = rows.map((r) => table.insertOrUpdate(r));
+    const statements = rows.map((r) => table.insertOrUpdateSynced(r));
     await this.db.batch(statements);
   }
 

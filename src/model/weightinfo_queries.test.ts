@@ -80,11 +80,18 @@ describe('weights', () => {
     expect((await db().getAllWeight()).find((w) => w.createTime === '1')?.weight).toBe(60);
   });
 
-  it('merges a download over stored rows, keeping the columns it does not carry', async () => {
-    await db().insertMultipleEntries([weight({ createTime: '9', fat: 22, weight: 70 })]);
+  it('merges a download over synced rows, keeping the columns it does not carry', async () => {
+    await db().insertMultipleEntries([weight({ createTime: '9', fat: 22, weight: 70, sync: 1 })]);
     await db().insertMultipleEntries([weight({ createTime: '9', weight: 71, sync: 1 })]);
     const row = (await db().getAllWeight()).find((w) => w.createTime === '9');
     expect(row).toMatchObject({ weight: 71, fat: 22, sync: 1 });
+  });
+
+  it('never lets a download overwrite a stored row that is still unsynced', async () => {
+    await db().insertMultipleEntries([weight({ createTime: '9', weight: 70, sync: 0 })]);
+    await db().insertMultipleEntries([weight({ createTime: '9', weight: 71, sync: 1 })]);
+    const row = (await db().getAllWeight()).find((w) => w.createTime === '9');
+    expect(row).toMatchObject({ weight: 70, sync: 0 });
   });
 
   it('deletes by key, and deletes all rows of the current user only', async () => {
@@ -175,7 +182,11 @@ describe('sync marks', () => {
     {
       name: 'weights',
       make: (u, k, v) => weight({ userId: u, createTime: String(k), weight: 60 + v, dateNum: 20240101 + k }),
-      write: (r) => db().insertMultipleEntries([r as WeightInfo]),
+      // Weights change locally only by being recorded anew under their key.
+      write: async (r) => {
+        await db().deleteWeight(r as WeightInfo);
+        await db().addWeight(r as WeightInfo);
+      },
       notSync: (u) => db().getNotSyncWeight(u),
       mark: (rows) => db().updateSync(rows as WeightInfo[]),
     },
