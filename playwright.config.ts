@@ -40,10 +40,13 @@ export default defineConfig({
       ],
     },
   },
+  // The production build (with the test hook) served by the stand-in server, data in memory.
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: 'npx tsx test/e2e/serve.ts',
+    env: { E2E_PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
   },
 });

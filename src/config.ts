@@ -36,6 +36,8 @@ export const config = {
   feedbackUrl: read('VITE_FEEDBACK_URL', devOrigin + 'web/feedback.html'),
   /** Site-registration registry page. */
   registryUrl: read('VITE_REGISTRY_URL', devOrigin + 'web/registry.html'),
+  /** Site-registration number shown on the about page. */
+  siteRegistrationText: read('VITE_SITE_REGISTRATION_TEXT', '备案号：京ICP备00000000号-1A'),
   /** Vendor application ids. */
   qqAppId: read('VITE_QQ_APP_ID', 'dev-qq-app'),
   crashReportAppId: read('VITE_CRASH_APP_ID', 'dev-crash-app'),

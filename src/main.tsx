@@ -1,27 +1,48 @@
+// Start-up, in a fixed order: the key-value store, the crash guard, then inside it the
+// consent flag, the ad-event listener (only when consent was given at an earlier launch)
+// and the application root.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/display.css';
+import './main/app.css';
+import { MyApp, takeInitialPath } from './main/app';
+import { CrashGuard } from './main/crash_guard';
+import { installTestHooks } from './main/test_hooks';
+import { startupServices } from './main/startup_services';
+import { installWebServices } from './main/web_services';
+import { installSync } from './main/sync_setup';
+import { onAppExit } from './platform/device';
+import { MMKVManager } from './util/mmkv_util';
 
-setupIonicReact({ mode: 'ios' });
+async function main(): Promise<void> {
+  await MMKVManager.instance.init();
 
-function App() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Pelorin</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">Pelorin</IonContent>
-      </IonPage>
-    </IonApp>
-  );
+  const guard = new CrashGuard(startupServices).install();
+  try {
+    installWebServices(guard.handle);
+    installSync();
+    setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+    const agreed = MMKVManager.instance.getIntValue('an') !== 0;
+    // The date texts' locale data is bundled with the date helpers; nothing to wait for.
+    await Promise.resolve();
+    if (agreed) void startupServices().initAd2().catch(guard.handle);
+    installTestHooks();
+
+    const root = createRoot(document.getElementById('root')!, guard.rootOptions());
+    onAppExit(() => root.unmount());
+    root.render(
+      <StrictMode>
+        <MyApp initialPath={takeInitialPath()} />
+      </StrictMode>,
+    );
+  } catch (e) {
+    guard.handle(e);
+  }
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+void main();

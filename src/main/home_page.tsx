@@ -1,0 +1,170 @@
+// The home shell: the home tab and the mine page under a bottom bar with a raised "+"
+// that opens the add sheet. Both pages stay mounted, so each keeps its state.
+import { useEffect, useReducer, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, settingsSharp, wallet } from 'ionicons/icons';
+import { MainPage } from '../ui/main_page';
+import { MyFragment } from '../ui/mine_page';
+import { EventFn } from '../util/event_bus';
+import { useEvent } from '../util/use_event';
+import { setAndroidStatusBar } from '../util/utils';
+import { viloBottomSheet } from '../util/viloBottomSheet';
+import { useBuildContext, type BuildContext, type SheetController } from '../widget/sheet_host';
+import { addHomeBackHandler } from './back_press';
+import { showCupertinoActions } from './cupertino_action_sheet';
+import { goLogin, passLoginGate } from './login_gate';
+import { pushNamed } from './navigation';
+import {
+  cycleRoute,
+  recordRouteOf,
+  recordRows,
+  snackChoices,
+  TintedIcon,
+  type RecordCell,
+} from './record_cells';
+import { startupServices } from './startup_services';
+import './home_page.css';
+
+export { goLogin };
+
+/** Opens the record page of a meal type behind the login gate, after closing the layer on top. */
+export function toAddSign(type: number, closeTop: () => void): void {
+  if (!passLoginGate()) return;
+  closeTop();
+  pushNamed(recordRouteOf(type), { type });
+}
+
+function AddSheet({ host, onClose }: { host: BuildContext; onClose: () => void }) {
+  const run = (cell: RecordCell) => {
+    switch (cell.action) {
+      case 'weight':
+        onClose();
+        viloBottomSheet.showWeight(host);
+        return;
+      case 'body':
+        onClose();
+        viloBottomSheet.showBody(host, () => undefined);
+        return;
+      case 'meal':
+        toAddSign(cell.type!, onClose);
+        return;
+      case 'snack':
+        showCupertinoActions(
+          host,
+          snackChoices.map((c) => ({
+            text: c.text,
+            onPressed: (sheet: SheetController) => toAddSign(c.type, () => sheet.close()),
+          })),
+          '记加餐',
+        );
+        return;
+      case 'cycle':
+        if (passLoginGate()) pushNamed(cycleRoute());
+        return;
+      case 'drink':
+        if (passLoginGate()) viloBottomSheet.showDrinkDialog(host, () => undefined);
+        return;
+    }
+  };
+  return (
+    <div className="add-sheet" data-testid="add-sheet" onClick={onClose}>
+      <div className="add-sheet-rows">
+        {recordRows.map((row, r) => (
+          <div className="add-sheet-row" key={r}>
+            {[...row, ...(row.length < 5 ? [row[2]] : [])].map((cell, i) => {
+              const spacer = i >= row.length;
+              return (
+                <button
+                  key={i}
+                  type="button"
+                  className="add-cell"
+                  style={spacer ? { opacity: 0, pointerEvents: 'none' } : undefined}
+                  aria-hidden={spacer || undefined}
+                  tabIndex={spacer ? -1 : undefined}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    if (!spacer) run(cell);
+                  }}
+                >
+                  <span className="add-cell-circle">
+                    <TintedIcon src={cell.icon} size={26} />
+                  </span>
+                  <span className="add-cell-label">{cell.label}</span>
+                </button>
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function MyHomePage() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [page, setPage] = useState(0);
+  const [addOpen, setAddOpen] = useState(false);
+  const host = useBuildContext();
+  useEvent(EventFn, () => rebuild());
+
+  useEffect(() => setAndroidStatusBar(), []);
+  useEffect(() => {
+    if (!addOpen) return;
+    return addHomeBackHandler(() => {
+      setAddOpen(false);
+      return true;
+    });
+  }, [addOpen]);
+
+  const onTab = (index: number) => {
+    if (index === 1) {
+      setAddOpen(true);
+      return;
+    }
+    setPage(index === 0 ? 0 : 1);
+    startupServices().onEvent(index === 0 ? 'c_tab_home' : 'c_tab_me');
+  };
+
+  const item = (index: number, label: string, icon: string) => (
+    <button
+      type="button"
+      className={'home-bar-item' + ((index === 0 ? 0 : 1) === page ? ' active' : '')}
+      onClick={() => onTab(index)}
+      aria-current={(index === 0 ? 0 : 1) === page ? 'page' : undefined}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+
+  return (
+    <div className="home-shell">
+      <div className="home-pages">
+        <div className="home-tab" hidden={page !== 0}>
+          <MainPage />
+        </div>
+        <div className="home-tab" hidden={page !== 1}>
+          <MyFragment />
+        </div>
+      </div>
+      <nav className="home-bar" aria-label="主导航">
+        {item(0, '首页', wallet)}
+        <div className="home-bar-slot" onClick={() => onTab(1)}>
+          <button
+            type="button"
+            className="home-bar-add"
+            aria-label="添加记录"
+            onClick={(e) => {
+              e.stopPropagation();
+              onTab(1);
+            }}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        </div>
+        {item(2, '设置', settingsSharp)}
+      </nav>
+      {addOpen && <AddSheet host={host} onClose={() => setAddOpen(false)} />}
+    </div>
+  );
+}

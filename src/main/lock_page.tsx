@@ -1,0 +1,110 @@
+// The PIN lock: while a PIN is set, a white cover hides the app from the first frame and
+// the unlock screen opens over it; the biometric check is offered first when the device
+// has one registered. The key is read once per process.
+import { useEffect, useState } from 'react';
+import { fingerPrint } from 'ionicons/icons';
+import { biometrics } from '../platform/biometrics';
+import { setAndroidStatusBar } from '../util/utils';
+import { checkUnlock, readBioCredential, readLock } from './lock_store';
+import { pinLength } from './pin_hash';
+import { PinScreen } from './pin_screen';
+import { showToast } from './toast';
+
+export const UNLOCK_REASON = '请授权解锁Pelorin';
+
+let readOnce: string | undefined;
+
+/** Test seam: read "lock_key" again at the next mount. */
+export function resetLockForTests(): void {
+  readOnce = undefined;
+}
+
+/** The biometric check; true when it passed. */
+async function localAuth(): Promise<boolean> {
+  const credential = readBioCredential();
+  if (!credential) {
+    showToast('未设置生物识别解锁');
+    return false;
+  }
+  return biometrics().authenticate(UNLOCK_REASON, credential);
+}
+
+export function LockPage() {
+  const [stored] = useState(() => {
+    readOnce ??= readLock();
+    return readOnce;
+  });
+  const [locked, setLocked] = useState(stored !== '');
+  const [routeOpen, setRouteOpen] = useState(false);
+
+  useEffect(() => setAndroidStatusBar(), []);
+
+  useEffect(() => {
+    if (!locked) return;
+    // After the first frame.
+    const id = requestAnimationFrame(() => setRouteOpen(true));
+    return () => cancelAnimationFrame(id);
+    // Only once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const unlock = () => {
+    setLocked(false);
+    setRouteOpen(false);
+  };
+
+  useEffect(() => {
+    if (!routeOpen) return;
+    let live = true;
+    void (async () => {
+      const can = (await biometrics().canCheckBiometrics()) && readBioCredential() !== undefined;
+      if (can && live && (await localAuth()) && live) unlock();
+      console.debug('onOpened');
+    })();
+    return () => {
+      live = false;
+    };
+  }, [routeOpen]);
+
+  // The unlock screen has no way back.
+  useEffect(() => {
+    if (!locked) return;
+    const refuse = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail;
+      detail?.register(300, () => undefined);
+    };
+    document.addEventListener('ionBackButton', refuse);
+    return () => document.removeEventListener('ionBackButton', refuse);
+  }, [locked]);
+
+  if (!locked) return null;
+  return (
+    <div className="lock-cover" data-testid="lock-cover">
+      {routeOpen && (
+        <div className="pin-route">
+          <PinScreen
+            title="输入密码"
+            length={pinLength(stored)}
+            emptySlot="outline"
+            customKey={{
+              label: '指纹解锁',
+              icon: fingerPrint,
+              onPress: () => {
+                void localAuth().then((ok) => ok && unlock());
+              },
+            }}
+            onFilled={async (entry) => {
+              if (await checkUnlock(entry, stored)) {
+                console.debug('onUnlocked');
+                showToast('解锁成功');
+                unlock();
+              } else {
+                showToast('密码错误');
+              }
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+// Named-route navigation for code outside React components. Arguments stay in memory,
+// keyed by an id kept in the history entry's state: a reloaded page finds none and
+// behaves as when it was opened without one.
+import { useLocation } from 'react-router-dom';
+
+type Navigate = (to: string | number, options?: { state?: unknown; replace?: boolean }) => void;
+
+let navigateImpl: Navigate | undefined;
+const argStore = new Map<string, unknown>();
+let nextArgId = 1;
+
+/** Installed by the root once the router exists. */
+export function setNavigator(navigate: Navigate | undefined): void {
+  navigateImpl = navigate;
+}
+
+interface RouteState {
+  argId?: string;
+}
+
+/** Pushes the page of a route name ("/about"), with an optional argument for it. */
+export function pushNamed(name: string, args?: unknown): void {
+  if (!navigateImpl) {
+    console.warn('navigation before the router exists: ' + name);
+    return;
+  }
+  let state: RouteState | undefined;
+  if (args !== undefined) {
+    const argId = String(nextArgId++);
+    argStore.set(argId, args);
+    state = { argId };
+  }
+  navigateImpl(name, { state });
+}
+
+/** Closes the top page. */
+export function pop(): void {
+  navigateImpl?.(-1);
+}
+
+/** The argument the current page was opened with, absent when none (or after a reload). */
+export function routeArgsOf(state: unknown): unknown {
+  const id = (state as RouteState | null | undefined)?.argId;
+  return id === undefined ? undefined : argStore.get(id);
+}
+
+/** The argument of the page this component belongs to. */
+export function useRouteArgs<T = unknown>(): T | undefined {
+  const location = useLocation();
+  return routeArgsOf(location.state) as T | undefined;
+}

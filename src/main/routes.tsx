@@ -1,0 +1,81 @@
+// The route table: every named page of the app. Pages that take an argument read it
+// from their own route (useRouteArgs); pages not built yet open as a placeholder
+// that carries the page's name.
+import type { ReactElement } from 'react';
+import { IonPage } from '@ionic/react';
+import { AboutPage } from '../ui/about_page';
+import { DataSettingPage } from '../ui/data_setting_page';
+import { FeedPage } from '../ui/feed_page';
+import { BindPhone } from '../ui/login/bind_phone';
+import { ChangePhone } from '../ui/login/change_phone';
+import { LanternLogin } from '../ui/login/lantern_login';
+import { MainPage } from '../ui/main_page';
+import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
+import { PlaceholderPage } from '../ui/placeholder_page';
+import { SettingPage } from '../ui/setting_page';
+import { UserFirstPage } from '../ui/userfirst_page';
+import { UserInfoPage } from '../ui/userinfo_page';
+import { WebPage } from '../ui/web_page';
+
+export interface RouteEntry {
+  /** The route name, which is also its path. */
+  name: string;
+  /** The page's class name. */
+  page: string;
+  build: () => ReactElement;
+}
+
+const placeholder = (name: string, page: string): RouteEntry => ({
+  name,
+  page,
+  build: () => <PlaceholderPage name={page} />,
+});
+
+/** The home tab alone, without the shell: "/mainPage" and every unknown name. */
+export function MainPageAlone() {
+  return (
+    <IonPage data-page="MainPage">
+      <MainPage />
+    </IonPage>
+  );
+}
+
+export const routeTable: readonly RouteEntry[] = [
+  { name: '/mainPage', page: 'MainPage', build: () => <MainPageAlone /> },
+  { name: '/settingPage', page: 'SettingPage', build: () => <SettingPage /> },
+  placeholder('/chartDetailPage', 'ChartDetailPage'),
+  { name: '/feedPage', page: 'FeedPage', build: () => <FeedPage /> },
+  { name: '/loginPage', page: 'LanternLogin', build: () => <LanternLogin /> },
+  { name: '/changePhone', page: 'ChangePhone', build: () => <ChangePhone /> },
+  { name: '/bindPhone', page: 'BindPhone', build: () => <BindPhone /> },
+  placeholder('/setNewTargetPage', 'SetNewTargetPage'),
+  placeholder('/targetPage', 'TargetPage'),
+  { name: '/userinfoPage', page: 'UserInfoPage', build: () => <UserInfoPage /> },
+  placeholder('/weightList', 'WeightListPage'),
+  placeholder('/weightDayListPage', 'weightDayListPage'),
+  { name: '/about', page: 'AboutPage', build: () => <AboutPage /> },
+  { name: '/webPage', page: 'WebPage', build: () => <WebPage /> },
+  { name: '/userFirstPage', page: 'UserFirstPage', build: () => <UserFirstPage /> },
+  placeholder('/addFoodPage', 'AddFoodPage'),
+  placeholder('/addExercisePage', 'AddExercisePage'),
+  placeholder('/foodListPage', 'FoodListPage'),
+  placeholder('/setCaloriePage', 'SetCaloriePage'),
+  placeholder('/setDrinkPage', 'SetDrinkPage'),
+  placeholder('/signMorePage', 'SignMorePage'),
+  placeholder('/foodDetailPage', 'FoodDetailPage'),
+  placeholder('/foodMorePage', 'FoodMorePage'),
+  placeholder('/customFoodPage', 'CustomFoodPage'),
+  placeholder('/customExercisePage', 'CustomExercisePage'),
+  placeholder('/textImagePage', 'TextImagePage'),
+  placeholder('/bmiPage', 'BmiPage'),
+  placeholder('/bodyListPage', 'BodyListPage'),
+  placeholder('/searchPage', 'SearchPage'),
+  { name: '/pinPutPage', page: 'PinPutPage', build: () => <PinPutPage /> },
+  { name: '/setPinPutPage', page: 'SetPinPutPage', build: () => <SetPinPutPage /> },
+  placeholder('/menSplashPage', 'MenSplashPage'),
+  placeholder('/menTabPage', 'MainMenTabPage'),
+  { name: '/dataSettingPage', page: 'DataSettingPage', build: () => <DataSettingPage /> },
+  placeholder('/foodChartPage', 'FoodChartPage'),
+  placeholder('/drinkStatPage', 'DrinkStatPage'),
+  placeholder('/drinkMainPage', 'DrinkMainPage'),
+];

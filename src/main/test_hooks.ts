@@ -1,0 +1,50 @@
+// Browser tests and benchmarks reach the record facade through this hook. It exists only
+// in builds made with VITE_E2E_HOOKS=1; a normal build drops it entirely.
+import { WeightInfo } from '../model/weightinfo_tables';
+import { UserManager } from '../util/user_util';
+import { WeightManager } from '../util/weight_manager';
+
+declare global {
+  interface Window {
+    __pelorinTest?: {
+      /** Saves a weight typed in the user's unit the way the weight sheet does, and publishes it. */
+      addWeight(dateNum: number, weight: number, eventTime: string): Promise<void>;
+      /** Stores `count` weights in kilograms, one per day before `lastDateNum`'s time. */
+      addManyWeights(rows: { dateNum: number; kg: number; createTime: string }[]): Promise<void>;
+      weightCount(): Promise<number>;
+    };
+  }
+}
+
+export function installTestHooks(): void {
+  if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
+  const wm = () => WeightManager.shared;
+  window.__pelorinTest = {
+    async addWeight(dateNum, weight, eventTime) {
+      await wm().addWeight(dateNum, '', eventTime, weight, 0);
+      const last = await wm().getLastWeight();
+      await wm().existingWeightChangeModel?.onNew(last);
+      wm().notifyWeightRefresh(await wm().getAllWeight());
+    },
+    async addManyWeights(rows) {
+      const userId = UserManager.getUserinfo().id ?? 0;
+      await wm().addAllWeight(
+        rows.map(
+          (r) =>
+            new WeightInfo({
+              userId,
+              statuss: 0,
+              dateNum: r.dateNum,
+              sync: 0,
+              weight: r.kg,
+              createTime: r.createTime,
+              eventTime: r.createTime,
+            }),
+        ),
+      );
+    },
+    async weightCount() {
+      return (await wm().getAllWeight()).length;
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// The feedback page: the outside questionnaire in the web view. The user's identity is
+// not handed to the questionnaire service (no sharing with other parties without consent).
+import { IonContent, IonPage } from '@ionic/react';
+import { config } from '../config';
+import { PageAppBar } from '../main/page_parts';
+import { WebContent } from './web_page';
+
+export function FeedPage() {
+  return (
+    <IonPage data-page="FeedPage">
+      <PageAppBar title="问题反馈" />
+      <IonContent className="page-white web-content" scrollY={false}>
+        <WebContent
+          address={config.feedbackUrl}
+          onConsole={(text) => console.log('CONSOLE MESSAGE: ' + text)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,252 @@
+// The home tab: finishes start-up (the consent check 200 ms after it is created, then the
+// start-up report), loads all weights once for the shared models, and lists the header
+// with the weight ring, the quick-action grid and the cards of the record screens.
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { differenceInCalendarDays } from 'date-fns';
+import { pencil, search } from 'ionicons/icons';
+import { addHomeBackHandler } from '../main/back_press';
+import { goLogin } from '../main/login_gate';
+import { pushNamed } from '../main/navigation';
+import { startupServices } from '../main/startup_services';
+import type { WeightChangeModel } from '../model/provider/MyProviders';
+import { useModel } from '../model/provider/use_model';
+import type { WeightInfo } from '../model/weightinfo_tables';
+import { getDateTime, getMainTimeStr } from '../util/dateUtils';
+import { CreateEventFn, EventFn, WeightEvent } from '../util/event_bus';
+import { MMKVManager } from '../util/mmkv_util';
+import { UserManager } from '../util/user_util';
+import { useEvent } from '../util/use_event';
+import { getBmi, getShowWeight, toCurrentKg } from '../util/utils';
+import { viloBottomSheet } from '../util/viloBottomSheet';
+import { WeightManager } from '../util/weight_manager';
+import { useBuildContext } from '../widget/sheet_host';
+import { CircleProgressBar } from './comm/circle_progress_bar';
+import { MainFunPage } from './main_fun';
+import { changeText, chipText, recordDaysTitle, ringProgress } from './main_logic';
+import { PrivacyDialog } from './privacy_dialog_view';
+import './main_page.css';
+
+const CONSENT_DELAY_MS = 200;
+
+/** The start-up report. */
+function initUM(): void {
+  startupServices().logStart();
+}
+
+function ProgressCard({ weightModel }: { weightModel: WeightChangeModel }) {
+  useModel(weightModel);
+  const host = useBuildContext();
+  const latest = weightModel.weightInfo;
+  const [change, setChange] = useState<{ createTime?: string; text?: string }>({});
+
+  useEffect(() => {
+    if (!latest?.eventTime) return;
+    let live = true;
+    const createTime = latest.createTime;
+    void WeightManager.shared.getLastWeightByTime(latest.eventTime).then((earlier) => {
+      if (!live || !earlier || earlier.weight === undefined || latest.weight === undefined) return;
+      const days = differenceInCalendarDays(new Date(), getDateTime(earlier.dateNum));
+      setChange({ createTime, text: changeText(days, latest.weight - earlier.weight, getShowWeight) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [latest]);
+
+  const user = UserManager.getUserinfo();
+  const progress = ringProgress(user.firstweight, user.targetweight, latest?.weight);
+  let description = '点击记录体重';
+  if (latest) {
+    description = latest.eventTime ? getMainTimeStr(Number(latest.eventTime) * 1000) : '';
+    if (latest.tagName) description += ' ' + latest.tagName;
+  }
+  const bmi = latest?.weight !== undefined ? getBmi(latest.weight) : undefined;
+  const fat = latest?.fat !== undefined && latest.fat > 0 ? latest.fat : undefined;
+  const chip =
+    latest && (chipText(bmi, fat) ?? (change.createTime === latest.createTime ? change.text : undefined));
+
+  return (
+    <div className="progress-card">
+      <button
+        type="button"
+        className="progress-ring"
+        aria-label="记体重"
+        onClick={() => viloBottomSheet.showWeight(host)}
+      >
+        <CircleProgressBar
+          backgroundColor="rgba(255, 255, 255, 0.2)"
+          foregroundColor="#ffffff"
+          value={progress}
+          valueText={weightModel.getWeight()}
+          description={description}
+        />
+      </button>
+      {chip && (
+        <button
+          type="button"
+          className="progress-chip"
+          onClick={() => {
+            if (bmi !== undefined) pushNamed('/bmiPage', latest);
+          }}
+        >
+          {chip}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function HeaderNumber({ weightModel }: { weightModel: WeightChangeModel }) {
+  const userModel = useModel(UserManager.instance.createUserInfoChangeModel());
+  useModel(weightModel);
+  const host = useBuildContext();
+  const user = UserManager.getUserinfo();
+
+  const setWeight = (field: 'firstweight' | 'targetweight', title: string) =>
+    viloBottomSheet.showOnlyInputWeight(host, title, (typed) => {
+      UserManager.getUserinfo()[field] = toCurrentKg(typed);
+      UserManager.saveUserInfo();
+      userModel.onChange(UserManager.getUserinfo());
+    });
+
+  const cell = (value: number | undefined, label: string, text: string | undefined, onTap?: () => void) => (
+    <button type="button" className="header-cell" onClick={onTap} aria-label={label}>
+      <span className="header-cell-value">
+        {value === undefined && text === undefined ? <IonIcon icon={pencil} aria-hidden="true" /> : text}
+      </span>
+      <span className="header-cell-label">{label}</span>
+    </button>
+  );
+
+  return (
+    <div className="home-header">
+      <ProgressCard weightModel={weightModel} />
+      <div className="header-cells">
+        {cell(
+          user.firstweight,
+          '开始体重',
+          user.firstweight === undefined ? undefined : getShowWeight(user.firstweight),
+          () => setWeight('firstweight', '设置开始体重'),
+        )}
+        {cell(0, '距离目标', weightModel.getText())}
+        {cell(
+          user.targetweight,
+          '目标体重',
+          user.targetweight === undefined ? undefined : getShowWeight(user.targetweight),
+          () => setWeight('targetweight', '设置目标体重'),
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function MainPage() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [consentOpen, setConsentOpen] = useState(false);
+  const [weightsLoaded, setWeightsLoaded] = useState(false);
+  const dialogFlag = useRef(false);
+  const weightModel = WeightManager.shared.createWeightChangeModel();
+
+  useEvent(EventFn, () => rebuild());
+  useEvent(WeightEvent, () => rebuild());
+  // A saved weight would ask for a store review here; the web app asks nothing.
+  useEvent(CreateEventFn, () => undefined);
+
+  useEffect(() => {
+    let live = true;
+    WeightManager.shared.getAllWeight().then(
+      (list) => {
+        if (!live) return;
+        WeightManager.shared.createAllWeightModel();
+        WeightManager.shared.notifyWeightRefresh(list);
+        setWeightsLoaded(true);
+      },
+      (e: unknown) => {
+        // The guard reports it (and explains a database held by another tab).
+        queueMicrotask(() => {
+          throw e;
+        });
+      },
+    );
+    const timer = setTimeout(() => {
+      if (!dialogFlag.current && MMKVManager.instance.getIntValue('an') === 0) {
+        dialogFlag.current = true;
+        setConsentOpen(true);
+      } else {
+        initUM();
+      }
+    }, CONSENT_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  // Every build republishes the latest weight.
+  useEffect(() => {
+    let live = true;
+    void WeightManager.shared.getLastWeight().then(
+      (w: WeightInfo | undefined) => {
+        if (live && w) void WeightManager.shared.existingWeightChangeModel?.onNew(w);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  });
+
+  // The consent dialog refuses every back press.
+  useEffect(() => (consentOpen ? addHomeBackHandler(() => true) : undefined), [consentOpen]);
+
+  const signedIn = UserManager.isLogin();
+  return (
+    <>
+      <IonHeader className="ion-no-border main-app-bar">
+        <IonToolbar>
+          <button
+            type="button"
+            className="main-title"
+            onClick={() => {
+              if (!UserManager.isLogin()) goLogin();
+            }}
+          >
+            <span className="main-title-text">{recordDaysTitle(WeightManager.shared.recordDays)}</span>
+            {!signedIn && <span className="main-title-sub">(未登录)</span>}
+          </button>
+          <button
+            type="button"
+            slot="end"
+            className="main-search"
+            aria-label="搜索"
+            onClick={() => pushNamed('/searchPage')}
+          >
+            <IonIcon icon={search} aria-hidden="true" />
+          </button>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="main-content" data-weights-loaded={weightsLoaded || undefined}>
+        <IonRefresher
+          slot="fixed"
+          pullMin={70}
+          className="main-refresher"
+          onIonRefresh={(e) => e.detail.complete()}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <HeaderNumber weightModel={weightModel} />
+        <MainFunPage />
+      </IonContent>
+      {consentOpen && (
+        <PrivacyDialog
+          onAgreed={() => {
+            setConsentOpen(false);
+            dialogFlag.current = false;
+            initUM();
+          }}
+        />
+      )}
+    </>
+  );
+}
