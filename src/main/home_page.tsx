@@ -9,7 +9,12 @@ import { EventFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
 import { setAndroidStatusBar } from '../util/utils';
 import { viloBottomSheet } from '../util/viloBottomSheet';
-import { useBuildContext, type BuildContext, type SheetController } from '../widget/sheet_host';
+import {
+  dismissSheetForBack,
+  useBuildContext,
+  type BuildContext,
+  type SheetController,
+} from '../widget/sheet_host';
 import { addHomeBackHandler } from './back_press';
 import { showCupertinoActions } from './cupertino_action_sheet';
 import { goLogin, passLoginGate } from './login_gate';
@@ -111,7 +116,8 @@ export function MyHomePage() {
   useEffect(() => {
     if (!addOpen) return;
     return addHomeBackHandler(() => {
-      setAddOpen(false);
+      // A sheet opened over the add sheet (the snack choice, the water sheet) goes first.
+      if (!dismissSheetForBack()) setAddOpen(false);
       return true;
     });
   }, [addOpen]);

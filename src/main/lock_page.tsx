@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { fingerPrint } from 'ionicons/icons';
 import { biometrics } from '../platform/biometrics';
 import { setAndroidStatusBar } from '../util/utils';
+import { addHomeBackHandler } from './back_press';
 import { checkUnlock, readBioCredential, readLock } from './lock_store';
 import { pinLength } from './pin_hash';
 import { PinScreen } from './pin_screen';
@@ -74,7 +75,12 @@ export function LockPage() {
       detail?.register(300, () => undefined);
     };
     document.addEventListener('ionBackButton', refuse);
-    return () => document.removeEventListener('ionBackButton', refuse);
+    // The browser's back reaches the home's guard: refused there too, no exit hint.
+    const removeHomeHandler = addHomeBackHandler(() => true);
+    return () => {
+      document.removeEventListener('ionBackButton', refuse);
+      removeHomeHandler();
+    };
   }, [locked]);
 
   if (!locked) return null;

@@ -22,29 +22,32 @@ export interface PinScreenProps {
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
 export function PinScreen({ title, length, emptySlot, onFilled, customKey, onCancel }: PinScreenProps) {
-  const [entry, setEntry] = useState('');
+  const [entry, setEntryState] = useState('');
+  // The entry also lives in a ref: the check is started here, never inside a state
+  // updater (which React may run twice).
+  const current = useRef('');
   const busy = useRef(false);
+  const setEntry = (text: string) => {
+    current.current = text;
+    setEntryState(text);
+  };
 
   const press = (digit: string) => {
-    if (busy.current) return;
-    setEntry((cur) => {
-      if (cur.length >= length) return cur;
-      const next = cur + digit;
-      if (next.length === length) {
-        busy.current = true;
-        // Let the last slot fill before the check runs.
-        setTimeout(() => {
-          void Promise.resolve(onFilled(next)).finally(() => {
-            busy.current = false;
-            setEntry('');
-          });
-        }, 0);
-      }
-      return next;
-    });
+    if (busy.current || current.current.length >= length) return;
+    const next = current.current + digit;
+    setEntry(next);
+    if (next.length < length) return;
+    busy.current = true;
+    // Let the last slot fill before the check runs.
+    setTimeout(() => {
+      void Promise.resolve(onFilled(next)).finally(() => {
+        busy.current = false;
+        setEntry('');
+      });
+    }, 0);
   };
   const remove = () => {
-    if (!busy.current) setEntry((cur) => cur.slice(0, -1));
+    if (!busy.current) setEntry(current.current.slice(0, -1));
   };
 
   const onKey = useEffectEvent((e: KeyboardEvent) => {

@@ -17,6 +17,7 @@ import {
   star,
   timerOutline,
 } from 'ionicons/icons';
+import { addHomeBackHandler } from '../main/back_press';
 import { showCupertinoActions } from '../main/cupertino_action_sheet';
 import { clearLock, readLock, storeNewPin } from '../main/lock_store';
 import { passLoginGate } from '../main/login_gate';
@@ -128,6 +129,23 @@ export function MyFragment() {
   const host = useBuildContext();
   useEvent(EventFn, () => rebuild());
 
+  // A back press closes the login warning (as "暂不设置") or the PIN screen (as its cancel key).
+  useEffect(() => {
+    if (!confirm) return;
+    return addHomeBackHandler(() => {
+      setConfirm(undefined);
+      confirm.resolve(false);
+      return true;
+    });
+  }, [confirm]);
+  useEffect(() => {
+    if (!pinOpen) return;
+    return addHomeBackHandler(() => {
+      setPinOpen(false);
+      return true;
+    });
+  }, [pinOpen]);
+
   const askLoginWarning = () => new Promise<boolean>((resolve) => setConfirm({ resolve }));
 
   const showSetLock = async (enabled: boolean) => {
@@ -233,7 +251,12 @@ export function MyFragment() {
         </div>
       </IonContent>
       {confirm && (
-        <DialogBarrier>
+        <DialogBarrier
+          onTapOutside={() => {
+            setConfirm(undefined);
+            confirm.resolve(false);
+          }}
+        >
           <div className="mine-alert" role="alertdialog" aria-label="提示">
             <div className="mine-alert-title">提示</div>
             <div className="mine-alert-text">

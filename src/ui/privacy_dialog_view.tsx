@@ -42,9 +42,22 @@ export function DialogCard({
   );
 }
 
-/** The dimmed layer; taps on it do nothing. */
-export function DialogBarrier({ children }: { children: ReactNode }) {
-  return <div className="privacy-barrier">{children}</div>;
+/** The dimmed layer; taps on it do nothing unless `onTapOutside` is given. */
+export function DialogBarrier({
+  children,
+  onTapOutside,
+}: {
+  children: ReactNode;
+  onTapOutside?: () => void;
+}) {
+  return (
+    <div
+      className="privacy-barrier"
+      onClick={onTapOutside && ((e) => e.target === e.currentTarget && onTapOutside())}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** Refuses back presses while shown. */

@@ -65,6 +65,22 @@ test('signed out, the snack choice gates each choice; the weight sheet opens for
   await expect(page.getByRole('dialog', { name: '记体重' })).toBeVisible();
 });
 
+test('a back press closes the snack choice over the add sheet first, then the add sheet', async ({
+  page,
+}) => {
+  await openAgreed(page);
+  await page.getByRole('button', { name: '添加记录' }).click();
+  await addSheet(page).getByRole('button', { name: '记加餐' }).click();
+  const choice = page.getByRole('menuitem', { name: '上午加餐' });
+  await expect(choice).toBeVisible();
+  await page.goBack();
+  await expect(choice).toBeHidden();
+  await expect(addSheet(page)).toBeVisible();
+  await page.goBack();
+  await expect(addSheet(page)).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
+});
+
 test('the grid: 记喝水 needs a login, 记围度 does not', async ({ page }) => {
   await openAgreed(page);
   await page.locator('.main-fun').getByRole('button', { name: '记喝水' }).click();

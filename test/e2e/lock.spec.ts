@@ -1,7 +1,7 @@
 // The PIN lock: set on the mine page, it locks the next start; wrong and right PINs;
 // biometric unlock with Chromium's virtual authenticator.
 import { expect, test, type Page } from '@playwright/test';
-import { kvValue, openAgreed, SCREENS, toast } from './helpers';
+import { kvValue, openAgreed, presetKv, SCREENS, toast } from './helpers';
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const d of pin)
@@ -64,6 +64,46 @@ test('a PIN kept in plain digits still unlocks and is then stored hashed', async
   await page.reload();
   await typePin(page, '2580');
   await expect(page.getByTestId('lock-cover')).toHaveCount(0);
+});
+
+test('while locked, back presses neither warn nor leave the app', async ({ page }) => {
+  await presetKv(page, { an: 1, lock_key: '2580' });
+  await page.goto('/');
+  await expect(page.locator('.pin-title')).toHaveText('输入密码');
+  await page.goBack();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page.getByText('再次返回退出应用')).toHaveCount(0);
+  await expect(page.locator('#app-closed')).toHaveCount(0);
+  await expect(page.getByTestId('lock-cover')).toBeVisible();
+  await typePin(page, '2580');
+  await expect(page.getByTestId('lock-cover')).toHaveCount(0);
+});
+
+test('the PIN set-up: a tap outside the warning or a back press on the PIN screen ends it unchanged', async ({
+  page,
+}) => {
+  await openAgreed(page);
+  await page.getByRole('button', { name: '设置' }).click();
+  const row = page.getByRole('button', { name: /密码锁/ });
+  await row.click();
+  const warning = page.getByRole('alertdialog', { name: '提示' });
+  await expect(warning).toBeVisible();
+  await page.mouse.click(20, 20);
+  await expect(warning).toHaveCount(0);
+  await expect(page.locator('.pin-title')).toHaveCount(0);
+
+  await row.click();
+  await page.getByRole('button', { name: '继续' }).click();
+  await expect(page.locator('.pin-title')).toHaveText('设置新密码');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: SCREENS + 'pin_setup.png' });
+  await typePin(page, '12');
+  await page.goBack();
+  await expect(page.locator('.pin-title')).toHaveCount(0);
+  await expect(page.getByText('再次返回退出应用')).toHaveCount(0);
+  await expect(row).toContainText('已关闭');
+  expect(await kvValue(page, 'lock_key')).toBeNull();
 });
 
 test('turning the lock off leaves the next start unlocked', async ({ page }) => {

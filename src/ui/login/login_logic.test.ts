@@ -331,6 +331,8 @@ describe('the server login and what follows it', () => {
     ['not JSON', 'x'],
     ['a list', '[1]'],
     ['no id', '{"nickname":"a"}'],
+    ['id 0', '{"id":0}'],
+    ['id not a number', '{"id":"x"}'],
   ])('an answer that is not the user record (%s) ends with 登录失败', async (_n, data) => {
     const r = rig();
     r.apiResult.login = (cb) => cb.onSuccess(data);
@@ -340,6 +342,17 @@ describe('the server login and what follows it', () => {
     await flush();
     expect(r.log).toEqual(['toast 登录失败', 'dismiss']);
     expect(UserManager.getUserinfo().nickname).toBe('before');
+  });
+
+  it('takes an id sent as text, as the tolerant reader does', async () => {
+    const r = rig();
+    r.apiResult.login = (cb) =>
+      cb.onSuccess('{"id":"12","phone":"13800001111","year":1990,"height":170,"sex":1}');
+    const { c } = login(r);
+    c.serverLogin({});
+    await flush();
+    expect(UserManager.getUserinfo().id).toBe(12);
+    expect(r.log).toEqual(['dismiss', 'fire 1001', 'toast 登录成功', 'fire 1005', 'close']);
   });
 
   it('a refused login says 登录失败 and keeps the record', async () => {

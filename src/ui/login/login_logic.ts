@@ -66,13 +66,14 @@ export function userRecordOf(data: string): UserinfoEntity | undefined {
     return undefined;
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-  const id = (json as { id?: unknown }).id;
-  if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) return undefined;
+  let user: UserinfoEntity;
   try {
-    return userinfoEntityFromJson(new UserinfoEntity(), json as Record<string, unknown>);
+    // The tolerant reader: an id may come as text.
+    user = userinfoEntityFromJson(new UserinfoEntity(), json as Record<string, unknown>);
   } catch {
     return undefined;
   }
+  return user.id !== undefined && user.id >= 1 ? user : undefined;
 }
 
 /** The toast of a phone-service error; `serverLogin` and `createUser` are the codes' other ways. */
