@@ -254,6 +254,23 @@ describe('response cache', () => {
     expect([...store.entries.keys()].map((k) => k.split('?')[0])).toEqual(['http://h/kept']);
   });
 
+  it('a request cancelled while its stored answer is looked up reports -1, not the stored answer', async () => {
+    const f = fakeFetch(
+      () => new Response('{"data":1,"result":{"code":0}}', { headers: { 'cache-control': 'max-age=600' } }),
+    );
+    HttpRequest.resetForTests({ baseUrl: 'http://h/', fetch: f.fn, openCacheStore: memory });
+    const http = HttpRequest.getInstance();
+    await http.cacheReady;
+    await collect((e, o) => http.get('vilo/search/food', { word: '米' }, e, o));
+    const token = new CancelToken();
+    const pending = collect((e, o) =>
+      http.get('vilo/search/food', { word: '米' }, e, o, { cancelToken: token }),
+    );
+    token.cancel();
+    expect(await pending).toEqual([{ kind: 'error', code: -1, msg: '网络不稳定，请稍后重试' }]);
+    expect(f.seen).toHaveLength(1);
+  });
+
   it('an unreadable stored entry is a miss, not a failure', async () => {
     const store = new MemoryCacheStore();
     const f = fakeFetch(() => new Response('{"data":2,"result":{"code":0}}'));

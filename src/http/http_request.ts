@@ -278,6 +278,8 @@ export class HttpRequest {
     const request: CachePolicy.Request = { url, method: 'GET', headers: { ...VERSION_HEADER } };
     const now = this.deps.now();
     const entry = await store.get(url).catch(() => undefined);
+    // A request cancelled meanwhile (a newer search) must not report a stored answer.
+    cancel?.signal.throwIfAborted();
     const policy = entry && entry.staleUntil >= now ? policyOf(entry.policy) : undefined;
     if (entry && policy) {
       if (policy.satisfiesWithoutRevalidation(request)) {

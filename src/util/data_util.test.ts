@@ -296,6 +296,13 @@ describe('download items', () => {
     );
   });
 
+  it('weights: a body fat, note or images of another kind is left out, the weight still merges', () => {
+    expect(weightFromItem({ weight: 60, createTime: '1', fat: '12.5', images: 5, text: ['x'] }, 9)).toEqual(
+      new WeightInfo({ userId: 9, statuss: 0, sync: 1, weight: 60, createTime: '1', fat: 12.5 }),
+    );
+    expect(weightFromItem({ weight: 60, createTime: '1', fat: 'none' }, 9).fat).toBeUndefined();
+  });
+
   it.each<[string, () => unknown]>([
     ['weight missing', () => weightFromItem({ createTime: '1' }, 1)],
     ['weight not a number', () => weightFromItem({ weight: 'abc' }, 1)],

@@ -71,6 +71,19 @@ function timeText(item: Item, key: string): string | undefined {
   throw new ItemError(`"${key}" is not a time`);
 }
 
+// Keys the merge does not need: kept when they hold a value of their kind, else left
+// out, so that an odd extra value never costs the whole download.
+function extraNumber(item: Item, key: string): number | undefined {
+  const v = item[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return typeof v === 'string' ? parseDoubleText(v) : undefined;
+}
+
+function extraText(item: Item, key: string): string | undefined {
+  const v = item[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
 function asItem(value: unknown): Item {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new ItemError('item is not an object');
@@ -91,9 +104,9 @@ export function weightFromItem(raw: unknown, userId: number): WeightInfo {
     createTime: timeText(item, 'createTime'),
     eventTime: timeText(item, 'eventTime'),
     // Kept when the server sends them, so a download never drops what was uploaded.
-    fat: num(item, 'fat'),
-    images: text(item, 'images'),
-    inputtext: text(item, 'inputtext') ?? text(item, 'text'),
+    fat: extraNumber(item, 'fat'),
+    images: extraText(item, 'images'),
+    inputtext: extraText(item, 'inputtext') ?? extraText(item, 'text'),
   });
 }
 

@@ -37,12 +37,16 @@ export class BeforeStartQueue<T> {
   }
 }
 
+/** Browsers refuse a keepalive request whose body passes 64 KiB; bigger batches go without it. */
+const KEEPALIVE_MAX_BYTES = 60 * 1024;
+
 /** Sends a JSON batch and ignores the outcome: telemetry must never disturb the app. */
 export function postTelemetry(url: string, items: unknown[]): void {
   const body = JSON.stringify(items.length === 1 ? items[0] : items);
+  const keepalive = new TextEncoder().encode(body).length <= KEEPALIVE_MAX_BYTES;
   try {
     void globalThis
-      .fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body, keepalive: true })
+      .fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body, keepalive })
       .catch(() => undefined);
   } catch {
     // no network layer: dropped

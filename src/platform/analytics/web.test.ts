@@ -37,6 +37,24 @@ describe('analytics and crash reports before and after consent', () => {
     );
   });
 
+  it('a large batch from before the start still arrives where keepalive bodies are capped at 64 KiB', async () => {
+    const realFetch = globalThis.fetch;
+    // Browsers fail a keepalive request with a bigger body outright.
+    const browserLikeFetch = (input: RequestInfo | URL, init?: RequestInit) =>
+      init?.keepalive && new TextEncoder().encode(String(init.body)).length > 64 * 1024
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : realFetch(input, init);
+    vi.stubGlobal('fetch', browserLikeFetch);
+    try {
+      const c = new WebCrashReport(server.url + 'telemetry/crash');
+      for (let i = 0; i < 40; i++) c.postException('boom ' + i, '堆栈'.repeat(700));
+      c.init('app', {} as never);
+      await vi.waitFor(() => expect(server.handle.telemetry()).toHaveLength(40));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('never started, nothing is ever sent', async () => {
     const a = new WebAnalytics(server.url + 'telemetry/event');
     for (let i = 0; i < 300; i++) a.onEvent('e' + i, {});

@@ -89,10 +89,13 @@ class Connection {
 
   private runOne(sql: string, params: readonly SqlValue[] | undefined): number {
     return this.withStatement(sql, params, (stmt) => {
+      // The engine's own count keeps the last INSERT, UPDATE or DELETE's figure through
+      // statements that change nothing (CREATE, PRAGMA, BEGIN): count by the running total.
+      const before = Number(this.db.changes(true));
       while (stmt.step()) {
         // Rows of a statement run for its effect (a PRAGMA, say) are dropped.
       }
-      return stmt.columnCount === 0 ? this.db.changes() : 0;
+      return Number(this.db.changes(true)) - before;
     });
   }
 

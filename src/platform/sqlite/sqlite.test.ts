@@ -40,6 +40,20 @@ describe('statements through the in-memory driver', () => {
     expect((await db.execute('DELETE FROM t WHERE k = ?', [99])).changes).toBe(0);
   });
 
+  it('counts no changes for statements that change no rows, also right after a write', async () => {
+    const db = await freshDb();
+    await db.execute('INSERT INTO t (k) VALUES (?), (?), (?)', [1, 2, 3]);
+    expect((await db.execute('CREATE TABLE u (v)')).changes).toBe(0);
+    await db.execute('UPDATE t SET s = ?', ['a']);
+    expect((await db.execute('PRAGMA user_version = 4')).changes).toBe(0);
+    const res = await db.batch([
+      { sql: 'UPDATE t SET s = ? WHERE k = ?', params: ['b', 1] },
+      { sql: 'CREATE TABLE w (v)' },
+      { sql: 'PRAGMA user_version = 5' },
+    ]);
+    expect(res.changes).toBe(1);
+  });
+
   it.each([
     ['too few parameters', [1]],
     ['too many parameters', [1, 'a', 3]],
