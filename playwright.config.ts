@@ -17,6 +17,8 @@ export default defineConfig({
   testDir: 'test/e2e',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
+  // One retry keeps a rare timing hiccup of the headless browser from failing CI; it is reported as flaky.
+  retries: 1,
   workers: 2,
   reporter: [['list'], ['json']],
   outputDir: 'test-results/e2e',

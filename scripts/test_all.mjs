@@ -2,7 +2,7 @@
 // Runs every check of the project and ends with one line "N passed, N failed".
 // Lint, typecheck and build count as one check each; unit and browser tests count per test.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -57,21 +57,20 @@ if (unit) {
   if (!unitOk && unit.numFailedTests === 0) failed++;
 } else failed++;
 
-const hasE2e =
-  existsSync(join(root, 'test/e2e')) &&
-  readdirSync(join(root, 'test/e2e')).some((f) => f.endsWith('.spec.ts'));
-if (hasE2e) {
-  const e2eReport = join(out, 'e2e.json');
-  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
-  });
-  const e2e = readJson(e2eReport);
-  if (e2e?.stats) {
-    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
-    failed += e2e.stats.unexpected;
-    if (!e2eOk && e2e.stats.unexpected === 0) failed++;
+function browserSuite(label, reportName, args) {
+  const report = join(out, reportName);
+  const ok = run(label, 'npx', ['playwright', 'test', ...args], { PLAYWRIGHT_JSON_OUTPUT_NAME: report });
+  const result = readJson(report);
+  if (result?.stats) {
+    passed += result.stats.expected + (result.stats.flaky ?? 0);
+    failed += result.stats.unexpected;
+    if (!ok && result.stats.unexpected === 0) failed++;
   } else failed++;
 }
+
+browserSuite('browser tests', 'e2e.json', []);
+// The shared sheets and pickers, on a test-only workbench page.
+browserSuite('component browser tests', 'harness.json', ['-c', 'test/harness/playwright.config.ts']);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -11,9 +11,6 @@ interface PhotoSlide extends GenericSlide {
   type: 'photo';
   src: string;
   index: number;
-  /** Natural size, once the picture has loaded. */
-  naturalWidth?: number;
-  naturalHeight?: number;
 }
 
 declare module 'yet-another-react-lightbox' {
@@ -52,16 +49,11 @@ export function ImageGalleryPage({ images, initialIndex, onClose }: ImageGallery
     .split('x')
     .map(Number);
 
+  // The lightbox goes back to `index` whenever it gets a new slides array, so the array
+  // must not change when a picture loads: natural sizes are kept beside it.
   const slides = useMemo<PhotoSlide[]>(
-    () =>
-      images.map((entry, index) => ({
-        type: 'photo',
-        src: gallerySource(entry),
-        index,
-        naturalWidth: sizes[index]?.w,
-        naturalHeight: sizes[index]?.h,
-      })),
-    [images, sizes],
+    () => images.map((entry, index) => ({ type: 'photo', src: gallerySource(entry), index })),
+    [images],
   );
 
   useEffect(() => {
@@ -91,10 +83,8 @@ export function ImageGalleryPage({ images, initialIndex, onClose }: ImageGallery
         minZoom: GALLERY_MIN_ZOOM,
         supports: ['photo'],
         maxZoom: (slide) => {
-          const s = slide as PhotoSlide;
-          return s.naturalWidth && s.naturalHeight
-            ? galleryZoom(s.naturalWidth, s.naturalHeight, vw, vh).maxZoom
-            : undefined;
+          const size = sizes[(slide as PhotoSlide).index];
+          return size ? galleryZoom(size.w, size.h, vw, vh).maxZoom : undefined;
         },
       }}
       on={{
@@ -107,10 +97,8 @@ export function ImageGalleryPage({ images, initialIndex, onClose }: ImageGallery
         slide: ({ slide, rect }) => {
           if (slide.type !== 'photo') return undefined;
           const s = slide as PhotoSlide;
-          const fitted =
-            s.naturalWidth && s.naturalHeight
-              ? galleryZoom(s.naturalWidth, s.naturalHeight, rect.width, rect.height)
-              : undefined;
+          const size = sizes[s.index];
+          const fitted = size ? galleryZoom(size.w, size.h, rect.width, rect.height) : undefined;
           return (
             <img
               src={s.src}

@@ -145,6 +145,11 @@ export function NumberPicker({
     scheduleRecentre(RECENTRE_DELAY_MS);
   };
 
+  const liftFinger = () => {
+    st.current.pointerDown = false;
+    scheduleRecentre(0);
+  };
+
   const width = itemCount * itemWidth;
   const box: CSSProperties = { width, height: itemHeight, position: 'relative', flex: 'none' };
   // No labels: nothing to show and nothing to report.
@@ -194,10 +199,14 @@ export function NumberPicker({
           // A drag that stopped before the finger lifted ends here; a fling ends through its scrolls.
           scheduleRecentre(0);
         }}
-        onPointerCancel={() => {
+        onPointerCancel={(e) => {
+          // The browser cancels a touch when it takes it over as a pan; the finger is down until touchend.
+          if (e.pointerType === 'touch') return;
           st.current.pointerDown = false;
           scheduleRecentre(0);
         }}
+        onTouchEnd={liftFinger}
+        onTouchCancel={liftFinger}
       >
         <div style={cell} aria-hidden="true" />
         {labels.slice(0, n).map((text, i) => (

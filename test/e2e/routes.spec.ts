@@ -128,13 +128,17 @@ test('"onBack" from the opened frame closes the web page; the same call from els
   await page.evaluate(() => window.postMessage({ handler: 'onBack', id: 1 }, '*'));
   await page.waitForTimeout(300);
   await expect(web).toBeVisible();
-  const answer = await terms()!.evaluate(
-    () =>
-      new Promise((resolve) => {
-        window.addEventListener('message', (e) => resolve(e.data), { once: true });
-        parent.postMessage({ handler: 'onBack', args: [], id: 7 }, '*');
-      }),
-  );
+  // Ionic may re-attach the page's frame while the push settles: ask the frame that is there now.
+  let answer: unknown;
+  await expect(async () => {
+    answer = await terms()!.evaluate(
+      () =>
+        new Promise((resolve) => {
+          window.addEventListener('message', (e) => resolve(e.data), { once: true });
+          parent.postMessage({ handler: 'onBack', args: [], id: 7 }, '*');
+        }),
+    );
+  }).toPass({ timeout: 10_000 });
   expect(answer).toEqual({ id: 7, result: {} });
   await expect(web).toBeHidden();
   await expect(page.locator('.ion-page[data-page="AboutPage"]')).toBeVisible();
