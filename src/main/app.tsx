@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { EventFn } from '../util/event_bus';
 import { SkinManager, skinCssVariables } from '../util/skin_maneger';
 import { useEvent } from '../util/use_event';
@@ -12,7 +12,15 @@ import { TipDialogContainer } from '../ui/tip_dialog';
 import { HomeStack } from './home_stack';
 import { LockPage } from './lock_page';
 import { setNavigator } from './navigation';
-import { BackPressGuard, EXIT_HINT, runHomeBackHandlers } from './back_press';
+import {
+  BackPressGuard,
+  EXIT_HINT,
+  LAYER_STATE_KEY,
+  layerHistoryMoved,
+  pressTopLayer,
+  runHomeBackHandlers,
+  setLayerHistory,
+} from './back_press';
 import { showToast } from './toast';
 import { device } from '../platform/device';
 import { dismissSheetForBack } from '../widget/sheet_host';
@@ -20,23 +28,63 @@ import { MainPageAlone, routeTable } from './routes';
 
 interface GuardState {
   homeGuard?: boolean;
+  [LAYER_STATE_KEY]?: number;
 }
 
 /**
  * Hands the router's navigate to code outside components, keeps a guard entry above
- * the home so that the browser's back button reaches the back-press guard, and reopens
- * a deep link above the home.
+ * the home so that the browser's back button reaches the back-press guard, gives the
+ * layers of other pages their entries, and reopens a deep link above the home.
  */
 function HistoryBridge({ initialPath }: { initialPath: string }) {
   const navigate = useNavigate();
   const location = useLocation();
+  const navigationType = useNavigationType();
   const [guard] = useState(() => new BackPressGuard());
   const seenGuard = useRef(false);
+  const current = useRef(location);
+  const [held] = useState(() => new Map<HTMLIonRouterOutletElement, boolean | undefined>());
+
+  useLayoutEffect(() => {
+    current.current = location;
+  });
 
   useLayoutEffect(() => {
     setNavigator((to, options) => (typeof to === 'number' ? navigate(to) : navigate(to, options)));
-    return () => setNavigator(undefined);
-  }, [navigate]);
+    setLayerHistory({
+      address: () => current.current.pathname + current.current.search,
+      // Same address: Ionic keeps the page as it is, only the history grows.
+      pushEntry: (id) => {
+        const { pathname, search, state } = current.current;
+        const base = state !== null && typeof state === 'object' ? state : {};
+        navigate(pathname + search, { state: { ...base, [LAYER_STATE_KEY]: id } });
+      },
+      back: () => navigate(-1),
+      holdSwipeBack: (hold) => {
+        for (const outlet of document.querySelectorAll('ion-router-outlet')) {
+          if (hold) {
+            held.set(outlet, outlet.swipeGesture);
+            outlet.swipeGesture = false;
+          } else if (held.has(outlet)) {
+            outlet.swipeGesture = held.get(outlet);
+            held.delete(outlet);
+          }
+        }
+      },
+    });
+    return () => {
+      setNavigator(undefined);
+      setLayerHistory(undefined);
+    };
+  }, [navigate, held]);
+
+  useEffect(() => {
+    layerHistoryMoved(
+      navigationType === 'POP',
+      (location.state as GuardState | null)?.[LAYER_STATE_KEY],
+      location.pathname + location.search,
+    );
+  }, [location, navigationType]);
 
   const armGuard = useCallback(() => navigate('/', { state: { homeGuard: true } }), [navigate]);
 
@@ -73,6 +121,10 @@ function HistoryBridge({ initialPath }: { initialPath: string }) {
   useEffect(() => {
     const onBack = (ev: Event) => {
       const detail = (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
+      // Open layers first, above Ionic's own overlays and the sheets.
+      detail?.register(150, (next) => {
+        if (!pressTopLayer()) next();
+      });
       detail?.register(1, (next) => {
         if (window.location.pathname === '/') onHomeBack();
         else next();

@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { BackPressGuard } from './back_press';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BackPressGuard,
+  afterLayerMoves,
+  layerHistoryMoved,
+  openBackLayer,
+  pressTopLayer,
+  resetBackLayersForTests,
+  runHomeBackHandlers,
+  setLayerHistory,
+} from './back_press';
 
 describe('BackPressGuard', () => {
   it.each([
@@ -10,5 +19,156 @@ describe('BackPressGuard', () => {
   ] as const)('%s', (_name, times, expected) => {
     const guard = new BackPressGuard();
     expect(times.map((t) => guard.press(t))).toEqual(expected);
+  });
+});
+
+/** A browser history of one tab: entries of (address, layer id), moves reported as the root does. */
+class FakeHistory {
+  entries: { address: string; layer?: number }[];
+  index = 0;
+  pendingBacks = 0;
+  swipeHeld = false;
+  constructor(address: string) {
+    this.entries = [{ address }];
+  }
+  install(): void {
+    setLayerHistory({
+      address: () => this.top.address,
+      pushEntry: (id) => this.push(this.top.address, id),
+      back: () => this.pendingBacks++,
+      holdSwipeBack: (hold) => (this.swipeHeld = hold),
+    });
+  }
+  get top() {
+    return this.entries[this.index];
+  }
+  push(address: string, layer?: number): void {
+    this.entries.splice(this.index + 1, Infinity, { address, layer });
+    this.index++;
+  }
+  /** The browser's back button, or the traversal of an earlier `back()`, landing. */
+  goBack(): void {
+    this.index--;
+    layerHistoryMoved(true, this.top.layer, this.top.address);
+  }
+  land(): void {
+    while (this.pendingBacks > 0) {
+      this.pendingBacks--;
+      this.goBack();
+    }
+  }
+}
+
+describe('back layers', () => {
+  let h: FakeHistory;
+  beforeEach(() => {
+    resetBackLayersForTests();
+    h = new FakeHistory('/about');
+    h.install();
+  });
+  afterEach(() => resetBackLayersForTests());
+
+  it('a refusing layer takes every back and keeps the page; closed by its button it leaves one entry to remove', () => {
+    const close = openBackLayer();
+    expect(h.entries).toHaveLength(2);
+    expect(h.swipeHeld).toBe(true);
+    h.goBack();
+    h.goBack();
+    expect(h.entries.map((e) => e.address)).toEqual(['/about', '/about']);
+    expect(h.index).toBe(1);
+    close();
+    expect(h.swipeHeld).toBe(false);
+    h.land();
+    expect(h.index).toBe(0);
+    // The page's own back is the page's again.
+    close();
+    expect(h.pendingBacks).toBe(0);
+  });
+
+  it('a closing layer hears back once; its close then moves nothing', () => {
+    let close = () => {};
+    const onBack = vi.fn(() => close());
+    close = openBackLayer(onBack);
+    h.goBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(h.index).toBe(0);
+    expect(h.pendingBacks).toBe(0);
+  });
+
+  it('a page pushed above the layer and popped back does not count as a back press', () => {
+    const onBack = vi.fn();
+    openBackLayer(onBack);
+    h.push('/webPage');
+    h.goBack();
+    expect(onBack).not.toHaveBeenCalled();
+    h.goBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a layer closing after its page has gone moves nothing', () => {
+    const close = openBackLayer();
+    h.index = 0;
+    h.entries = [{ address: '/' }];
+    close();
+    expect(h.pendingBacks).toBe(0);
+  });
+
+  it('the newest of two layers takes the press first', () => {
+    const calls: string[] = [];
+    let closeInner = () => {};
+    openBackLayer(() => calls.push('outer'));
+    closeInner = openBackLayer(() => {
+      calls.push('inner');
+      closeInner();
+    });
+    h.goBack();
+    expect(h.swipeHeld).toBe(true);
+    h.goBack();
+    expect(calls).toEqual(['inner', 'outer']);
+  });
+
+  it('moves wait for a layer removal to land, and are not lost when it never does', () => {
+    vi.useFakeTimers();
+    try {
+      const moves: string[] = [];
+      openBackLayer()();
+      afterLayerMoves(() => moves.push('push'));
+      expect(moves).toEqual([]);
+      h.land();
+      expect(moves).toEqual(['push']);
+
+      openBackLayer()();
+      afterLayerMoves(() => moves.push('late'));
+      vi.advanceTimersByTime(1000);
+      expect(moves).toEqual(['push', 'late']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hardware back goes to the newest layer; a refusing one takes it too', () => {
+    expect(pressTopLayer()).toBe(false);
+    const onBack = vi.fn();
+    openBackLayer(onBack);
+    const close = openBackLayer();
+    expect(pressTopLayer()).toBe(true);
+    expect(onBack).not.toHaveBeenCalled();
+    close();
+    expect(pressTopLayer()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the home a layer uses the home handlers and pushes no entry', () => {
+    const home = new FakeHistory('/');
+    home.install();
+    const onBack = vi.fn();
+    const close = openBackLayer(onBack);
+    expect(home.entries).toHaveLength(1);
+    expect(home.swipeHeld).toBe(false);
+    expect(runHomeBackHandlers()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    close();
+    expect(runHomeBackHandlers()).toBe(false);
+    expect(home.pendingBacks).toBe(0);
   });
 });

@@ -2,6 +2,7 @@
 // keyed by an id kept in the history entry's state: a reloaded page finds none and
 // behaves as when it was opened without one.
 import { useLocation } from 'react-router-dom';
+import { afterLayerMoves } from './back_press';
 
 type Navigate = (to: string | number, options?: { state?: unknown; replace?: boolean }) => void;
 
@@ -24,18 +25,20 @@ export function pushNamed(name: string, args?: unknown): void {
     console.warn('navigation before the router exists: ' + name);
     return;
   }
+  const navigate = navigateImpl;
   let state: RouteState | undefined;
   if (args !== undefined) {
     const argId = String(nextArgId++);
     argStore.set(argId, args);
     state = { argId };
   }
-  navigateImpl(name, { state });
+  afterLayerMoves(() => navigate(name, { state }));
 }
 
 /** Closes the top page. */
 export function pop(): void {
-  navigateImpl?.(-1);
+  const navigate = navigateImpl;
+  if (navigate) afterLayerMoves(() => navigate(-1));
 }
 
 /** The argument the current page was opened with, absent when none (or after a reload). */

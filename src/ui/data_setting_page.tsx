@@ -1,7 +1,8 @@
 // "账号与数据": resets, exports, the bound phone, account deletion and sign-out.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { openBackLayer } from '../main/back_press';
 import { PageAppBar } from '../main/page_parts';
 import { pushNamed } from '../main/navigation';
 import { sharePlatform } from '../platform/share';
@@ -55,11 +56,14 @@ function Group({ children }: { children: ReactNode[] }) {
 export function DataSettingPage() {
   const [, setVersion] = useState(0);
   useEvent(EventFn, () => setVersion((v) => v + 1));
-  const [presentAlert] = useIonAlert();
+  const [presentAlert, dismissAlert] = useIonAlert();
   const pageRef = useRef<HTMLElement | null>(null);
+  // The alerts sit on the app root: none may outlive the page.
+  useEffect(() => () => void dismissAlert(), [dismissAlert]);
 
   const ask = (q: Question) =>
     new Promise<boolean>((resolve) => {
+      let closeLayer = () => {};
       void presentAlert({
         header: q.title,
         message: q.content,
@@ -68,6 +72,11 @@ export function DataSettingPage() {
           { text: q.cancel, role: 'cancel' },
           { text: q.ok, role: 'confirm' },
         ],
+        // A back press closes the alert as its first (cancel) button does.
+        onWillPresent: () => {
+          closeLayer = openBackLayer(() => void dismissAlert());
+        },
+        onWillDismiss: () => closeLayer(),
         onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'confirm'),
       });
     });

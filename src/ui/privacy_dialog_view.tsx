@@ -1,8 +1,8 @@
 // The first-run consent and its withdrawal. Both are modal cards inside the page that
 // shows them (so a policy page opened from a link lies above the card); neither the
 // barrier nor a back press closes them.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { addHomeBackHandler } from '../main/back_press';
+import { useRef, useState, type ReactNode } from 'react';
+import { useBackLayer } from '../main/back_press';
 import { device } from '../platform/device';
 import { MMKVManager } from '../util/mmkv_util';
 import { PartRefreshKey, PartRefreshWidget } from './part_refresh_widget';
@@ -60,20 +60,9 @@ export function DialogBarrier({
   );
 }
 
-/** Refuses back presses while shown. */
+/** Refuses back presses while shown: the browser's back as well as the hardware one. */
 function useRefuseBack(): void {
-  useEffect(() => {
-    const refuse = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail;
-      detail?.register(200, () => undefined);
-    };
-    document.addEventListener('ionBackButton', refuse);
-    const remove = addHomeBackHandler(() => true);
-    return () => {
-      document.removeEventListener('ionBackButton', refuse);
-      remove();
-    };
-  }, []);
+  useBackLayer();
 }
 
 export const PROMISES = [

@@ -70,7 +70,11 @@ test('while locked, back presses neither warn nor leave the app', async ({ page 
   await presetKv(page, { an: 1, lock_key: '2580' });
   await page.goto('/');
   await expect(page.locator('.pin-title')).toHaveText('输入密码');
+  // The home keeps a guard entry above itself; each press is refused and the entry comes back.
+  const guardArmed = () => page.evaluate(() => Boolean(history.state?.usr?.homeGuard));
+  await expect.poll(guardArmed).toBe(true);
   await page.goBack();
+  await expect.poll(guardArmed).toBe(true);
   await page.goBack();
   await page.waitForTimeout(300);
   await expect(page.getByText('再次返回退出应用')).toHaveCount(0);

@@ -128,19 +128,15 @@ test('"onBack" from the opened frame closes the web page; the same call from els
   await page.evaluate(() => window.postMessage({ handler: 'onBack', id: 1 }, '*'));
   await page.waitForTimeout(300);
   await expect(web).toBeVisible();
-  // Ionic may re-attach the page's frame while the push settles: ask the frame that is there now.
-  let answer: unknown;
+  // The call closes the page, which may take the frame away before its answer arrives:
+  // send it and watch the page go.
+  // Ionic may also re-attach the frame while the push settles; then the call is sent again.
   await expect(async () => {
-    answer = await terms()!.evaluate(
-      () =>
-        new Promise((resolve) => {
-          window.addEventListener('message', (e) => resolve(e.data), { once: true });
-          parent.postMessage({ handler: 'onBack', args: [], id: 7 }, '*');
-        }),
-    );
-  }).toPass({ timeout: 10_000 });
-  expect(answer).toEqual({ id: 7, result: {} });
-  await expect(web).toBeHidden();
+    await terms()
+      ?.evaluate(() => parent.postMessage({ handler: 'onBack', args: [], id: 7 }, '*'))
+      .catch(() => undefined);
+    await expect(web).toBeHidden({ timeout: 3_000 });
+  }).toPass({ timeout: 15_000 });
   await expect(page.locator('.ion-page[data-page="AboutPage"]')).toBeVisible();
 });
 

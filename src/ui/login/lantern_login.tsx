@@ -1,6 +1,7 @@
 // The login page: phone number and SMS code, or QQ; then the server login and the sync.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { useBackLayer } from '../../main/back_press';
 import { SkinManager } from '../../util/skin_maneger';
 import { PolicyLinkInline, TermsLinkInline } from './agreement_links';
 import { TipAgreePrivateDialog } from '../tip_agree_private_view';
@@ -48,6 +49,12 @@ function CheckBox({ checked, onTap }: { checked: boolean; onTap: () => void }) {
       </svg>
     </button>
   );
+}
+
+/** The agreement gate; a back press closes only the gate, as not agreed. */
+function AgreementGate({ onResult }: { onResult: (agreed: boolean) => void }) {
+  useBackLayer(() => onResult(false));
+  return <TipAgreePrivateDialog onResult={onResult} />;
 }
 
 export function LanternLogin() {
@@ -103,7 +110,7 @@ export function LanternLogin() {
         </div>
       </IonContent>
       <TipDialogContainer maskOpacity={0.3} maskTapDismisses={false} />
-      {agreeAnswer && <TipAgreePrivateDialog onResult={answerAgreement} />}
+      {agreeAnswer && <AgreementGate onResult={answerAgreement} />}
     </IonPage>
   );
 }
