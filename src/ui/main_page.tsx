@@ -21,7 +21,11 @@ import { getBmi, getShowWeight, toCurrentKg } from '../util/utils';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { WeightManager } from '../util/weight_manager';
 import { useBuildContext } from '../widget/sheet_host';
+import { ChartPage } from './chart_page';
 import { CircleProgressBar } from './comm/circle_progress_bar';
+import { MainBodyPage } from './main_body';
+import { MainDrinkPage } from './main_drink';
+import { MainExercisePage, MainFoodPage } from './main_food';
 import { MainFunPage } from './main_fun';
 import { changeText, chipText, recordDaysTitle, ringProgress } from './main_logic';
 import { PrivacyDialog } from './privacy_dialog_view';
@@ -237,6 +241,12 @@ export function MainPage() {
         </IonRefresher>
         <HeaderNumber weightModel={weightModel} />
         <MainFunPage />
+        {/* The record cards, in this order. */}
+        <ChartPage />
+        <MainFoodPage />
+        <MainExercisePage />
+        <MainDrinkPage />
+        <MainBodyPage />
       </IonContent>
       {consentOpen && (
         <PrivacyDialog

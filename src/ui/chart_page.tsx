@@ -1,0 +1,4 @@
+// The home tab's weekly weight chart card.
+export function ChartPage() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The home tab's girth card.
+export function MainBodyPage() {
+  return null;
+}

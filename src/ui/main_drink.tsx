@@ -1,0 +1,4 @@
+// The home tab's water card.
+export function MainDrinkPage() {
+  return null;
+}
