@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { AboutPage } from '../ui/about_page';
+import { BodyListPage } from '../ui/body_list_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
 import { BindPhone } from '../ui/login/bind_phone';
@@ -68,7 +69,7 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/customExercisePage', 'CustomExercisePage'),
   placeholder('/textImagePage', 'TextImagePage'),
   placeholder('/bmiPage', 'BmiPage'),
-  placeholder('/bodyListPage', 'BodyListPage'),
+  { name: '/bodyListPage', page: 'BodyListPage', build: () => <BodyListPage /> },
   placeholder('/searchPage', 'SearchPage'),
   { name: '/pinPutPage', page: 'PinPutPage', build: () => <PinPutPage /> },
   { name: '/setPinPutPage', page: 'SetPinPutPage', build: () => <SetPinPutPage /> },

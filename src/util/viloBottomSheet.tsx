@@ -7,6 +7,7 @@ import type { ExerciseDetailEntity } from '../model/exercise_detail_entity';
 import type { FoodDetailEntity } from '../model/food_detail_entity';
 import type { SignExercise, SignFood } from '../model/food_sign_entity';
 import type { SignData } from '../model/sign_data';
+import { InputBody } from '../ui/input_body';
 import { SkinManagerWeight } from '../ui/skin_dialog';
 import { UnitManagerWeight } from '../ui/unit_dialog';
 import { WheelDialog } from '../ui/wheel_dialog';
@@ -44,8 +45,10 @@ export const viloBottomSheet = {
 
   /** The girth sheet for today; `callback` is called with nothing after a save. */
   showBody(context: BuildContext, callback: (value?: unknown) => void) {
-    void callback;
-    placeholder(context, '记围度', SCROLL_CONTROLLED);
+    openSheet(context, (sheet) => <InputBody weightCallBack={() => callback()} close={() => sheet.close()} />, {
+      ...SCROLL_CONTROLLED,
+      label: '记围度',
+    });
   },
 
   /** The water sheet for `dateNum` (today when absent). */
