@@ -39,6 +39,8 @@ export function InputBody({ weightCallBack, datenum, close }: InputBodyProps) {
   const [eventTimeDate, setEventTimeDate] = useState(opened.start);
   const [texts, setTexts] = useState<string[]>(() => GIRTHS.map(() => ''));
   const [saving, setSaving] = useState(false);
+  // A second tap in the same frame must not start a second save.
+  const savingNow = useRef(false);
   // The day whose row the fields show; a load for another day arriving late is dropped.
   const shownDay = useRef(getDateNum(opened.start));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
@@ -66,10 +68,12 @@ export function InputBody({ weightCallBack, datenum, close }: InputBodyProps) {
   };
 
   const doSave = async (row: Body) => {
+    savingNow.current = true;
     setSaving(true);
     try {
       await WeightManager.shared.addBody(row);
     } catch {
+      savingNow.current = false;
       setSaving(false);
       showToast('保存失败');
       return;
@@ -82,7 +86,7 @@ export function InputBody({ weightCallBack, datenum, close }: InputBodyProps) {
   };
 
   const onConfirm = () => {
-    if (saving) return;
+    if (savingNow.current) return;
     const result = readGirths(texts);
     if ('error' in result) {
       showToast(result.error);
