@@ -13,7 +13,7 @@ import './main/app.css';
 import { MyApp, takeInitialPath } from './main/app';
 import { CrashGuard } from './main/crash_guard';
 import { installTestHooks } from './main/test_hooks';
-import { startupServices } from './main/startup_services';
+import { startupServices } from './util/startup_services';
 import { installWebServices } from './main/web_services';
 import { installSync } from './main/sync_setup';
 import { onAppExit } from './platform/device';

@@ -5,13 +5,11 @@ import { useEffect, useState } from 'react';
 import { fingerPrint } from 'ionicons/icons';
 import { biometrics } from '../platform/biometrics';
 import { setAndroidStatusBar } from '../util/utils';
-import { addHomeBackHandler } from './back_press';
-import { checkUnlock, readBioCredential, readLock } from './lock_store';
-import { pinLength } from './pin_hash';
-import { PinScreen } from './pin_screen';
-import { showToast } from './toast';
-
-export const UNLOCK_REASON = '请授权解锁Pelorin';
+import { addHomeBackHandler, useBackButton } from '../util/back_press';
+import { checkUnlock, readBioCredential, readLock, UNLOCK_REASON } from '../util/lock_store';
+import { pinLength } from '../util/pin_hash';
+import { PinScreen } from '../widget/pin_screen';
+import { showToast } from '../widget/toast';
 
 let readOnce: string | undefined;
 
@@ -68,19 +66,11 @@ export function LockPage() {
   }, [routeOpen]);
 
   // The unlock screen has no way back.
+  useBackButton('lock', locked ? () => undefined : undefined);
   useEffect(() => {
     if (!locked) return;
-    const refuse = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail;
-      detail?.register(300, () => undefined);
-    };
-    document.addEventListener('ionBackButton', refuse);
     // The browser's back reaches the home's guard: refused there too, no exit hint.
-    const removeHomeHandler = addHomeBackHandler(() => true);
-    return () => {
-      document.removeEventListener('ionBackButton', refuse);
-      removeHomeHandler();
-    };
+    return addHomeBackHandler(() => true);
   }, [locked]);
 
   if (!locked) return null;

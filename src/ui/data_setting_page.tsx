@@ -2,9 +2,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { openBackLayer } from '../main/back_press';
-import { PageAppBar } from '../main/page_parts';
-import { pushNamed } from '../main/navigation';
+import { openBackLayer } from '../util/back_press';
+import { PageAppBar } from '../widget/page_parts';
+import { pushNamed } from '../util/navigation';
 import { sharePlatform } from '../platform/share';
 import { EventFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';

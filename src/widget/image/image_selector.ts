@@ -12,7 +12,7 @@ import {
 import { SkinManager } from '../../util/skin_maneger';
 import { showIosActionSheet } from '../dialog/ios_action_sheet';
 import type { BuildContext } from '../sheet_host';
-import { uiSeams } from '../ui_seams';
+import { showSnackbar, showToast } from '../toast';
 
 export type { ImageFile } from '../../platform/images';
 
@@ -139,7 +139,7 @@ export async function ensurePermission(kind: PermissionKind): Promise<boolean> {
   if (status === 'granted') return true;
   if (status === 'denied') {
     const { title, text } = PERMISSION_TEXTS[kind];
-    const close = uiSeams().snackbar(title, text);
+    const close = showSnackbar(title, text);
     let after;
     try {
       after = await platform.requestPermission(kind);
@@ -147,13 +147,13 @@ export async function ensurePermission(kind: PermissionKind): Promise<boolean> {
       close();
     }
     if (after !== 'granted') {
-      uiSeams().toast(PERMISSION_FAILED);
+      showToast(PERMISSION_FAILED);
       return false;
     }
     return true;
   }
   if (status === 'permanentlyDenied') {
-    uiSeams().toast(PERMISSION_FAILED);
+    showToast(PERMISSION_FAILED);
     return false;
   }
   return true;

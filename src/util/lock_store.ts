@@ -1,7 +1,10 @@
 // The lock PIN in the key-value store ("lock_key") and the biometric credential made with it.
 import type { BiometricCredential } from '../platform/biometrics';
-import { MMKVManager } from '../util/mmkv_util';
+import { MMKVManager } from './mmkv_util';
 import { hashPin, isPlainPin, verifyPin } from './pin_hash';
+
+/** The reason the biometric prompt shows, when registering and when unlocking. */
+export const UNLOCK_REASON = '请授权解锁Pelorin';
 
 export const LOCK_KEY = 'lock_key';
 /** The platform credential registered when the PIN was set; JSON, empty when none. */

@@ -1,6 +1,6 @@
 // An iOS-style action sheet without a cancel button, opened in the caller's sheet host
 // so that it stays beneath a page pushed from it.
-import { openSheet, type BuildContext, type SheetController } from '../widget/sheet_host';
+import { openSheet, type BuildContext, type SheetController } from '../sheet_host';
 
 export interface SheetAction {
   text: string;

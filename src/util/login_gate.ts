@@ -1,6 +1,6 @@
-import { UserManager } from '../util/user_util';
+import { UserManager } from './user_util';
 import { pushNamed } from './navigation';
-import { showToast } from './toast';
+import { showToast } from '../widget/toast';
 
 /** Opens the login page. */
 export function goLogin(): void {

@@ -1,5 +1,11 @@
-// The nine record actions that the "+" add sheet and the home grid both offer, in their places.
+// The nine record actions that the "+" add sheet and the home grid both offer, in their
+// places, and what a press on each cell does.
+import { passLoginGate } from '../util/login_gate';
+import { pushNamed } from '../util/navigation';
 import { UserManager } from '../util/user_util';
+import { viloBottomSheet } from '../util/viloBottomSheet';
+import { showCupertinoActions } from '../widget/dialog/cupertino_action_sheet';
+import type { BuildContext, SheetController } from '../widget/sheet_host';
 
 export type RecordAction = 'weight' | 'meal' | 'snack' | 'body' | 'cycle' | 'drink';
 
@@ -61,4 +67,53 @@ export function TintedIcon({ src, size, color = '#fff' }: { src: string; size: n
 /** The cycle pages: the calendar once the cycle is set up, else its first-time set-up. */
 export function cycleRoute(): string {
   return UserManager.getUserinfo().params?.lastDate ? '/menTabPage' : '/menSplashPage';
+}
+
+const nothing = () => undefined;
+
+/** Opens the record page of a meal type behind the login gate, after closing the layer on top. */
+export function toAddSign(type: number, closeTop: () => void = nothing): void {
+  if (!passLoginGate()) return;
+  closeTop();
+  pushNamed(recordRouteOf(type), { type });
+}
+
+/**
+ * Runs a cell's action. `closeLayer` closes the layer the cell sits on (the add sheet)
+ * before a sheet or page opens from it; on the home tab nothing is closed.
+ */
+export function runRecordCell(host: BuildContext, cell: RecordCell, closeLayer?: () => void): void {
+  const close = closeLayer ?? nothing;
+  switch (cell.action) {
+    case 'weight':
+      close();
+      viloBottomSheet.showWeight(host);
+      return;
+    case 'body':
+      close();
+      viloBottomSheet.showBody(host, nothing);
+      return;
+    case 'meal':
+      toAddSign(cell.type!, close);
+      return;
+    case 'snack':
+      // From the add sheet a choice closes the action sheet; on the home tab it stays
+      // open beneath the food page.
+      showCupertinoActions(
+        host,
+        snackChoices.map((c) => ({
+          text: c.text,
+          onPressed: (sheet: SheetController) =>
+            toAddSign(c.type, closeLayer ? () => sheet.close() : nothing),
+        })),
+        '记加餐',
+      );
+      return;
+    case 'cycle':
+      if (passLoginGate()) pushNamed(cycleRoute());
+      return;
+    case 'drink':
+      if (passLoginGate()) viloBottomSheet.showDrinkDialog(host, nothing);
+      return;
+  }
 }
