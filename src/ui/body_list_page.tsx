@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { PageAppBar } from '../main/page_parts';
+import { PageAppBar } from '../widget/page_parts';
 import type { Body } from '../model/weightinfo';
 import { getDateTime } from '../util/dateUtils';
 import { SignFn } from '../util/event_bus';

@@ -1,7 +1,7 @@
 // The girth sheet: six girths in cm for one day, stored as that day's one girth row.
 import { useEffect, useRef, useState } from 'react';
 import { format, subDays } from 'date-fns';
-import { showToast } from '../main/toast';
+import { showToast } from '../widget/toast';
 import { Body } from '../model/weightinfo';
 import { DataManager } from '../util/data_util';
 import { currentDateNum, getDateNum, getDateTimeNow } from '../util/dateUtils';

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { pushNamed } from '../main/navigation';
+import { pushNamed } from '../util/navigation';
 import type { Body } from '../model/weightinfo';
 import { EventFn, SignFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
