@@ -5,6 +5,9 @@ import type { ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { AboutPage } from '../ui/about_page';
 import { BodyListPage } from '../ui/body_list_page';
+import { DrinkMainPage } from '../ui/drink/drink_main_page';
+import { DrinkStatPage } from '../ui/drink/drink_stat_page';
+import { SetDrinkPage } from '../ui/drink/set_drink_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
 import { BindPhone } from '../ui/login/bind_phone';
@@ -61,7 +64,7 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/addExercisePage', 'AddExercisePage'),
   placeholder('/foodListPage', 'FoodListPage'),
   placeholder('/setCaloriePage', 'SetCaloriePage'),
-  placeholder('/setDrinkPage', 'SetDrinkPage'),
+  { name: '/setDrinkPage', page: 'SetDrinkPage', build: () => <SetDrinkPage /> },
   placeholder('/signMorePage', 'SignMorePage'),
   placeholder('/foodDetailPage', 'FoodDetailPage'),
   placeholder('/foodMorePage', 'FoodMorePage'),
@@ -77,6 +80,6 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/menTabPage', 'MainMenTabPage'),
   { name: '/dataSettingPage', page: 'DataSettingPage', build: () => <DataSettingPage /> },
   placeholder('/foodChartPage', 'FoodChartPage'),
-  placeholder('/drinkStatPage', 'DrinkStatPage'),
-  placeholder('/drinkMainPage', 'DrinkMainPage'),
+  { name: '/drinkStatPage', page: 'DrinkStatPage', build: () => <DrinkStatPage /> },
+  { name: '/drinkMainPage', page: 'DrinkMainPage', build: () => <DrinkMainPage /> },
 ];

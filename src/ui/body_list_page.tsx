@@ -31,7 +31,7 @@ function LineChartSample2({ rows, index }: { rows: readonly Body[]; index: numbe
     <div className="body-chart">
       <EChartsView option={option} style={{ width: '100%', height: '100%' }} />
       {data.dayItems.size === 0 && (
-        <div className="body-chart-empty">
+        <div className="day-chart-empty">
           <img src="/assets/images/no_data.svg" alt="" width={44} height={44} />
           <span>暂无记录</span>
         </div>

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import type { EChartsCoreOption } from 'echarts/core';
 import { formatWireDouble } from '../../util/wire_number';
 import type { BodyData } from './body_data';
+import './day_chart.css';
 
 export const LINE_COLORS = ['#23b6e6', '#02d39a'] as const;
 
@@ -23,14 +24,46 @@ function withAlpha(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-/** The tooltip text of a point: its day and value, e.g. "2024-03-05\n80.5cm". */
-export function spotTooltip(data: BodyData, x: number, y: number, unit = 'cm'): string {
-  return format(data.dateOf(x), 'yyyy-MM-dd') + '\n' + formatWireDouble(y) + unit;
+/** How one kind of day chart differs from another. */
+export interface DayChartStyle {
+  /** Written after the value in the tooltip. */
+  unit: string;
+  /** The value's text in the tooltip. */
+  valueText: (y: number) => string;
+  /** Left labels only at multiples of this. */
+  labelMultiple: number;
+  /** Fixed spacing of the left labels and grid lines; the chart's own when absent. */
+  interval?: number;
+  /** Horizontal grid lines. */
+  gridLines: boolean;
 }
 
-/** The chart's option; `unit` is written after the value in the tooltip. */
-export function bodyChartOption(data: BodyData, unit = 'cm'): EChartsCoreOption {
-  const hasValue = data.dayItems.size > 0;
+/** Girths: grid lines every 20 while there is a value, "80.5cm". */
+export function girthChartStyle(data: BodyData): DayChartStyle {
+  return {
+    unit: 'cm',
+    valueText: formatWireDouble,
+    labelMultiple: 20,
+    interval: 20,
+    gridLines: data.dayItems.size > 0,
+  };
+}
+
+/** The tooltip text of a point: its day and value, e.g. "2024-03-05\n80.5cm". */
+export function spotTooltip(
+  data: BodyData,
+  x: number,
+  y: number,
+  style: DayChartStyle = girthChartStyle(data),
+): string {
+  return format(data.dateOf(x), 'yyyy-MM-dd') + '\n' + style.valueText(y) + style.unit;
+}
+
+/** The chart's option. */
+export function bodyChartOption(
+  data: BodyData,
+  style: DayChartStyle = girthChartStyle(data),
+): EChartsCoreOption {
   const border = { show: true, lineStyle: { color: 'rgba(158, 158, 158, 0.5)', width: 0.5 } };
   return {
     animationDuration: 150,
@@ -57,14 +90,14 @@ export function bodyChartOption(data: BodyData, unit = 'cm'): EChartsCoreOption 
       type: 'value',
       min: 0,
       max: data.topY,
-      interval: 20,
+      interval: style.interval,
       axisLine: border,
       axisTick: { show: false },
-      splitLine: { show: hasValue, lineStyle: { color: 'rgba(158, 158, 158, 0.3)', width: 0.5 } },
+      splitLine: { show: style.gridLines, lineStyle: { color: 'rgba(158, 158, 158, 0.3)', width: 0.5 } },
       axisLabel: {
         fontSize: 10,
         color: '#757575',
-        formatter: (v: number) => (v % 20 === 0 ? String(Math.trunc(v)) : ''),
+        formatter: (v: number) => (v % style.labelMultiple === 0 ? String(Math.trunc(v)) : ''),
       },
     },
     tooltip: {
@@ -73,7 +106,7 @@ export function bodyChartOption(data: BodyData, unit = 'cm'): EChartsCoreOption 
       borderWidth: 0,
       textStyle: { color: LINE_COLORS[0], fontWeight: 'bold', fontSize: 12 },
       formatter: (p: { value: [number, number] }) =>
-        spotTooltip(data, p.value[0], p.value[1], unit).replace('\n', '<br/>'),
+        spotTooltip(data, p.value[0], p.value[1], style).replace('\n', '<br/>'),
     },
     series: [
       {

@@ -59,6 +59,8 @@ function dateNumOf(date: Date): number {
 export function buildBodyData(
   entries: Iterable<{ dateNum: number | undefined; value: number | undefined }>,
   today: number = currentDateNum(),
+  /** Room above the highest value on the y axis. */
+  headroom = 20,
 ): BodyData {
   const data = new BodyData(today);
   let earliest = today;
@@ -75,7 +77,7 @@ export function buildBodyData(
   if (highest === undefined) return data;
   data.lastDateNum = latest;
   data.firstDateNum = earliest;
-  data.topY = highest + 20;
+  data.topY = highest + headroom;
   let x = 0;
   for (let day = dayOf(earliest, 0); dateNumOf(day) <= latest; day = addDays(day, 1), x++) {
     const value = data.dayItems.get(dateNumOf(day));
