@@ -59,6 +59,7 @@ test('water recorded from the sheet reaches the card, the calendar, the server a
 
   // A usual amount, then typed digits append to it; backspace takes one away.
   await page.locator('.main-fun').getByRole('button', { name: '记喝水' }).click();
+  const firstSecond = await page.evaluate(() => Math.floor(Date.now() / 1000));
   await expect(sheet(page)).toContainText('今天');
   await sheet(page).getByRole('button', { name: '250ml' }).click();
   await keys(page, '0');
@@ -70,7 +71,9 @@ test('water recorded from the sheet reaches the card, the calendar, the server a
   await expect(toast(page)).toHaveText('记录成功');
   await expect(card(page)).toContainText('喝水1次 250 ml');
 
-  // Refused entries store nothing and keep the sheet open.
+  // Refused entries store nothing and keep the sheet open. Entries of the same second are
+  // one entry, so the next sheet opens in a later second.
+  await page.waitForFunction((t) => Math.floor(Date.now() / 1000) > t, firstSecond);
   await page.locator('.main-fun').getByRole('button', { name: '记喝水' }).click();
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect(toast(page)).toHaveText('请输入喝水量');
