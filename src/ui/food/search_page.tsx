@@ -1,7 +1,15 @@
 // The home search: looks a food up in the catalogue (for breakfast) without recording
 // anything; a found food opens its detail page.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+  useIonViewDidEnter,
+} from '@ionic/react';
 import { pushNamed } from '../../main/navigation';
 import type { FoodDetailEntity } from '../../model/food_detail_entity';
 import { AddFoodItems, SEARCH_LIST, SearchHandle } from './catalogue';
@@ -22,10 +30,8 @@ export function SearchPage() {
   useEffect(() => () => handle.cancel(), [handle]);
   const search = useSearchResults(text, (word) => AddFoodItems.searchUsers(word, BREAKFAST, handle));
   const field = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // The keyboard comes up at once.
-    field.current?.querySelector('input')?.focus();
-  }, []);
+  // The keyboard comes up as soon as the page is in place.
+  useIonViewDidEnter(() => field.current?.querySelector('input')?.focus());
   return (
     <IonPage data-page="SearchPage">
       <IonHeader className="ion-no-border food-app-bar">
@@ -39,7 +45,8 @@ export function SearchPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="food-page-white">
-        {text === '' ? (
+        {/* Nothing typed, or nothing found. */}
+        {text === '' || (!search.loading && search.results.length === 0) ? (
           <div className="search-page-empty">暂无搜索数据</div>
         ) : (
           <SearchResults
