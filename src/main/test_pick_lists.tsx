@@ -26,7 +26,8 @@ export function mountPickList(
   if (!host) {
     host = document.createElement('div');
     host.id = 'test-pick-list';
-    host.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff;display:flex;flex-direction:column';
+    host.style.cssText =
+      'position:fixed;inset:0;z-index:9999;background:#fff;display:flex;flex-direction:column';
     document.body.append(host);
   }
   const signType = arg.signType ?? 1;

@@ -1,13 +1,19 @@
 // The food and exercise catalogues: a category paged down, the search tab with recent
 // foods, the exercise rows, the home food search, a food's details and its nutrients.
 import { expect, test, type Page } from '@playwright/test';
+import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
+import { signIn } from '../../devserver/test_client';
 import { openAgreed, presetKv, SCREENS, toast } from './helpers';
+import { e2eDist } from './serve';
 
 const tab = (page: Page) => page.locator('#test-pick-list');
 const rows = (page: Page) => tab(page).locator('.pick-row');
 
 async function showPickList(page: Page, kind: string, arg: { id?: number; signType?: number } = {}) {
-  await page.evaluate(([k, a]) => window.__pelorinTest!.showPickList(k as never, a as never), [kind, arg] as const);
+  await page.evaluate(([k, a]) => window.__pelorinTest!.showPickList(k as never, a as never), [
+    kind,
+    arg,
+  ] as const);
 }
 
 const picks = (page: Page) => page.evaluate(() => window.__pelorinTest!.picks);
@@ -23,7 +29,9 @@ test('a category pages down to its end; a tapped food goes to the host', async (
   await page.screenshot({ path: SCREENS + 'pick-list-category.png' });
 
   // Scrolling to the end builds the load-more row, which asks for page 2: the last page.
-  await tab(page).locator('.pick-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await tab(page)
+    .locator('.pick-list')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(tab(page).getByText('红薯')).toBeVisible();
   const names = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-food')));
   expect(new Set(names).size).toBe(names.length);
@@ -166,4 +174,79 @@ test('signed out, 纠错 asks for login first', async ({ page }) => {
   await page.getByRole('menuitem', { name: '纠错' }).click();
   await expect(toast(page)).toHaveText('请先进行登录');
   await expect(page.locator('.ion-page[data-page="LanternLogin"]')).toBeVisible();
+});
+
+test.describe('signed in', () => {
+  let server: RunningServer;
+  let clock = Date.now();
+  test.beforeAll(async () => {
+    server = await startTestServer({ distDir: e2eDist, now: () => clock });
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+
+  test('an own food: in the custom tab with its edit icon, found by the search, its details', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    // The app's addresses point at the shared server's origin; this test's server answers them.
+    const origin = new URL(baseURL!).origin;
+    await context.route(origin + '/**', (route) =>
+      route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
+    );
+    const phone = '13800000071';
+    const c = await signIn(server, phone);
+    await c.ok(
+      c.post(
+        'vilo/food/saveFood.d',
+        { userId: String(c.userId) },
+        { name: '妈妈的鸡汤', calory: '80', count: '100', unit: '克', userId: String(c.userId) },
+      ),
+    );
+    clock += 61_000; // past the interval before the same phone may have another code
+
+    await openAgreed(page);
+    await page.locator('.home-bar').getByText('设置').click();
+    await page.getByRole('button', { name: '登录' }).click();
+    const login = page.locator('.ion-page[data-page="LanternLogin"]');
+    await login.getByLabel('手机号码').fill(phone);
+    await login.getByRole('button', { name: '获取验证码' }).click();
+    await expect(login.getByRole('button', { name: /^验证码\d+$/ })).toBeVisible();
+    await login.getByLabel('验证码').fill(server.handle.lastSmsCode(phone)!);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(toast(page)).toHaveText('登录成功');
+    await page.goto('/');
+    await expect(page.locator('.main-title-text').first()).toBeVisible();
+
+    await showPickList(page, 'custom');
+    const own = rows(page).filter({ hasText: '妈妈的鸡汤' });
+    await expect(own).toContainText('80 千卡/100克');
+    await expect(own.getByRole('button', { name: '编辑' })).toBeVisible();
+    await page.screenshot({ path: SCREENS + 'pick-list-custom.png' });
+
+    await showPickList(page, 'search');
+    await tab(page).getByPlaceholder('请输入食物名称').fill('鸡汤');
+    const found = tab(page).locator('.pick-search-results .pick-row').filter({ hasText: '妈妈的鸡汤' });
+    await expect(found).toBeVisible();
+    // Outside the custom tab an own food has no edit icon, and without a light no dot.
+    await expect(found.getByRole('button', { name: '编辑' })).toHaveCount(0);
+    await expect(found.locator('.light-dot')).toHaveCount(0);
+
+    await page.goto('/');
+    await page.getByRole('button', { name: '搜索' }).click();
+    const search = page.locator('.ion-page[data-page="SearchPage"]');
+    await search.getByPlaceholder('请输入食物名称').fill('妈妈');
+    await search.locator('.pick-row').first().click();
+    const detail = page.locator('.ion-page[data-page="FoodDetailPage"]');
+    await expect(detail.getByText('自定义食物')).toBeVisible();
+    await expect(detail.getByText('自定义食物')).toHaveClass(/light-text-red/);
+    await expect(detail.locator('.food-head-dot')).toHaveCount(0);
+    await expect(detail.getByTestId('energy')).toHaveText('80  千卡');
+    await expect(detail.getByTestId('glycaemic')).toHaveCount(0);
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: SCREENS + 'food-detail-own.png' });
+  });
 });
