@@ -11,7 +11,7 @@ import { useEvent } from '../util/use_event';
 import { TipDialogContainer } from '../ui/tip_dialog';
 import { HomeStack } from './home_stack';
 import { LockPage } from './lock_page';
-import { setNavigator } from '../util/navigation';
+import { markHomeEntry, setNavigator } from '../util/navigation';
 import {
   BackPressGuard,
   EXIT_HINT,
@@ -60,7 +60,7 @@ function HistoryBridge({ initialPath }: { initialPath: string }) {
         const base = state !== null && typeof state === 'object' ? state : {};
         navigate(pathname + search, { state: { ...base, [LAYER_STATE_KEY]: id } });
       },
-      back: () => navigate(-1),
+      back: (steps = 1) => navigate(-steps),
       holdSwipeBack: (hold) => {
         for (const outlet of document.querySelectorAll('ion-router-outlet')) {
           if (hold) {
@@ -112,6 +112,7 @@ function HistoryBridge({ initialPath }: { initialPath: string }) {
     if (location.pathname !== '/') return;
     if ((location.state as GuardState | null)?.homeGuard) {
       seenGuard.current = true;
+      markHomeEntry();
       return;
     }
     // The bare home entry below the guard: the browser went back from the home.

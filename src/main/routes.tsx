@@ -10,6 +10,8 @@ import { DrinkStatPage } from '../ui/drink/drink_stat_page';
 import { SetDrinkPage } from '../ui/drink/set_drink_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
+import { AddExercisePage } from '../ui/food/add_exercise_page';
+import { AddFoodPage } from '../ui/food/add_food_page';
 import { FoodDetailPage } from '../ui/food/food_detail_page';
 import { FoodMorePage } from '../ui/food/food_more_page';
 import { SearchPage } from '../ui/food/search_page';
@@ -63,8 +65,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/about', page: 'AboutPage', build: () => <AboutPage /> },
   { name: '/webPage', page: 'WebPage', build: () => <WebPage /> },
   { name: '/userFirstPage', page: 'UserFirstPage', build: () => <UserFirstPage /> },
-  placeholder('/addFoodPage', 'AddFoodPage'),
-  placeholder('/addExercisePage', 'AddExercisePage'),
+  { name: '/addFoodPage', page: 'AddFoodPage', build: () => <AddFoodPage /> },
+  { name: '/addExercisePage', page: 'AddExercisePage', build: () => <AddExercisePage /> },
   placeholder('/foodListPage', 'FoodListPage'),
   placeholder('/setCaloriePage', 'SetCaloriePage'),
   { name: '/setDrinkPage', page: 'SetDrinkPage', build: () => <SetDrinkPage /> },

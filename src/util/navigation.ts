@@ -2,7 +2,7 @@
 // keyed by an id kept in the history entry's state: a reloaded page finds none and
 // behaves as when it was opened without one.
 import { useLocation } from 'react-router-dom';
-import { afterLayerMoves } from './back_press';
+import { afterLayerMoves, backThen } from './back_press';
 
 type Navigate = (to: string | number, options?: { state?: unknown; replace?: boolean }) => void;
 
@@ -19,6 +19,13 @@ interface RouteState {
   argId?: string;
 }
 
+function stateFor(args: unknown): RouteState | undefined {
+  if (args === undefined) return undefined;
+  const argId = String(nextArgId++);
+  argStore.set(argId, args);
+  return { argId };
+}
+
 /** Pushes the page of a route name ("/about"), with an optional argument for it. */
 export function pushNamed(name: string, args?: unknown): void {
   if (!navigateImpl) {
@@ -26,13 +33,39 @@ export function pushNamed(name: string, args?: unknown): void {
     return;
   }
   const navigate = navigateImpl;
-  let state: RouteState | undefined;
-  if (args !== undefined) {
-    const argId = String(nextArgId++);
-    argStore.set(argId, args);
-    state = { argId };
-  }
+  const state = stateFor(args);
   afterLayerMoves(() => navigate(name, { state }));
+}
+
+/** The router's position of an entry, kept in the browser's history state. */
+function historyIndex(): number | undefined {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : undefined;
+}
+
+let homeIndex: number | undefined;
+
+/** The root calls this whenever the home's own entry is shown. */
+export function markHomeEntry(): void {
+  homeIndex = historyIndex();
+}
+
+/**
+ * Opens a route's page directly above the home: every page above the home is closed
+ * first, in one move back, so that back from the new page reaches the home.
+ */
+export function replaceAboveHome(name: string, args?: unknown): void {
+  if (!navigateImpl) {
+    console.warn('navigation before the router exists: ' + name);
+    return;
+  }
+  const navigate = navigateImpl;
+  const state = stateFor(args);
+  afterLayerMoves(() => {
+    const here = historyIndex();
+    const steps = here === undefined || homeIndex === undefined ? 0 : here - homeIndex;
+    backThen(steps, () => navigate(name, { state }));
+  });
 }
 
 /** Closes the top page. */

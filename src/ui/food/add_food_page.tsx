@@ -1,0 +1,237 @@
+// The editor of one meal's record of a day: the sums against the meal's budget, the
+// catalogue tabs to pick foods from, the amount sheet for every pick, the chosen-items
+// sheet, the meal time, save and delete.
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { isSameDay } from 'date-fns';
+import { FoodDetailEntity } from '../../model/food_detail_entity';
+import { SignFood } from '../../model/food_sign_entity';
+import type { FoodSign } from '../../model/weightinfo';
+import { FoodFn, eventBus } from '../../util/event_bus';
+import { UserManager } from '../../util/user_util';
+import { viloBottomSheet } from '../../util/viloBottomSheet';
+import { WeightManager } from '../../util/weight_manager';
+import { SheetHost, useSheetHost } from '../../widget/sheet_host';
+import { showToast } from '../../widget/toast';
+import { CustomScreen, ListFoodPage, SearchScreen } from './food_pick_lists';
+import { EMPTY_FOODS } from './sign_editor';
+import { SignAppBar, SignBottomBar, useSignEditor, type EditorState } from './sign_editor_page';
+import { CartButton } from './sign_list_dialog';
+import { dayBounds, mealName, mealSummary, newFoodCount, recordHasContent, rowHasContent } from './sign_math';
+
+/** The tabs in their order: title and catalogue id (0 the search, −1 the user's own foods). */
+export const FOOD_TABS: readonly (readonly [string, number])[] = [
+  ['搜索', 0],
+  ['自定义', -1],
+  ['主食', 1],
+  ['水果', 5],
+  ['肉蛋', 2],
+  ['蔬菜', 4],
+  ['豆制品', 3],
+  ['奶类', 6],
+  ['油脂类', 7],
+  ['坚果', 8],
+  ['调味品', 9],
+  ['饮料', 10],
+  ['零食', 11],
+];
+
+/** The editing form of a stored row; nothing when its items cannot be read. */
+function readRow(row: FoodSign): ReturnType<typeof WeightManager.shared.foodSignTo> | undefined {
+  try {
+    return WeightManager.shared.foodSignTo(row);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The picked catalogue foods follow the items: a removal drops every pick of its name. */
+function followPicks(e: FoodFn, st: EditorState): void {
+  if (e.code !== FoodFn.FOOD_ADDED) return;
+  const picked = st.record.pickedFoods;
+  if (e.detail) picked.push(e.detail as FoodDetailEntity);
+  else if (e.item) st.record.pickedFoods = picked.filter((f) => f.name !== e.item!.name);
+}
+
+export function AddFoodPage() {
+  const host = useSheetHost();
+  const editor = useSignEditor(host, (args) => args?.type ?? 1, followPicks);
+  const { st } = editor;
+  const type = editor.pageType;
+  const name = mealName(type);
+  const [tab, setTab] = useState(0);
+  const [visited, setVisited] = useState(() => new Set([0]));
+
+  // A new record looks for this meal's stored record of the day first, once.
+  useEffect(() => {
+    if (st.editing) return;
+    const { from, to } = dayBounds(st.eventTimeDate);
+    void WeightManager.shared.getFoodSign(type, from, to).then(
+      (row) => {
+        const loaded = row && editor.alive() ? readRow(row) : undefined;
+        // A stored record keeps its own time.
+        if (loaded) editor.load(loaded, st.eventTimeDate, true);
+        else editor.rebuild();
+      },
+      () => undefined,
+    );
+    // Only at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onClickFood = (food: FoodDetailEntity) => {
+    const record = st.record;
+    let item = record.signFoods?.find((f) => f.foodid === food.id);
+    if (!item) {
+      const count = newFoodCount(food);
+      if (count === undefined) {
+        showToast('该食物缺少热量数据');
+        return;
+      }
+      item = Object.assign(new SignFood(), { count });
+    }
+    viloBottomSheet.showFoodDialog(host, item, food, (filled) => {
+      const list = (editor.record.signFoods ??= []);
+      const code = editor.takeItem(list, filled, FoodFn.FOOD_ADDED, FoodFn.FOOD_PICKED_AGAIN);
+      eventBus.fire(new FoodFn(code, filled, food));
+    });
+  };
+
+  const onChangeData = async (moment: Date) => {
+    if (isSameDay(moment, st.eventTimeDate)) {
+      editor.applyTime(moment);
+      return;
+    }
+    const record = st.record;
+    const content = recordHasContent(record);
+    editor.setType(type);
+    const { from, to } = dayBounds(moment);
+    let row: FoodSign | undefined;
+    try {
+      row = await WeightManager.shared.getFoodSign(type, from, to);
+    } catch {
+      row = undefined;
+    }
+    if (!editor.alive()) return;
+    // The record's own stored row (moved back to its day) is no other record.
+    const other = row && row.createTime !== record.createTime ? row : undefined;
+    if (content) {
+      if (other && rowHasContent(other)) {
+        showToast('当天已存在' + name + '数据，请删除后重试！');
+        return;
+      }
+      editor.moveTo(moment, other?.createTime);
+      return;
+    }
+    const loaded = other ? readRow(other) : undefined;
+    if (loaded) editor.load(loaded, moment, st.editing);
+    else editor.applyTime(moment);
+  };
+
+  const count = st.record.signFoods?.length ?? 0;
+  const onCart = () => {
+    const list = (editor.record.signFoods ??= []);
+    if (list.length < 1) showToast(EMPTY_FOODS);
+    else viloBottomSheet.showFoodListDialog(host, list, st.record, () => void editor.save());
+  };
+  const summary = mealSummary(st.record.signFoods, type, UserManager.getUserinfo());
+  const skin = 'var(--app-skin)';
+
+  return (
+    <IonPage data-page="AddFoodPage">
+      <SheetHost host={host}>
+        <SignAppBar
+          title={(st.editing ? '编辑' : '添加') + name}
+          eventTimeDate={st.eventTimeDate}
+          record={st.record}
+          guideText="点击可修改就餐时间"
+          onTitle={() => editor.openPicker('选择就餐时间', (m) => void onChangeData(m))}
+        />
+        <IonContent className="sign-content" scrollY={false}>
+          <div className="sign-page">
+            <div className="sign-summary">
+              <div className="sign-summary-head">
+                <span className="sign-summary-label">已摄入 / 推荐摄入</span>
+                <span className="sign-summary-kcal">
+                  {summary.kcalText}
+                  <small>千卡</small>
+                </span>
+              </div>
+              <div className="sign-summary-columns">
+                {summary.columns.map((c) => (
+                  <div className="sign-summary-column" key={c.label}>
+                    <div className="sign-summary-column-label">{c.label}</div>
+                    <div className="sign-summary-column-text">{c.text}</div>
+                    <div
+                      className="sign-bar"
+                      role="progressbar"
+                      aria-label={c.label}
+                      aria-valuenow={Math.round(c.share * 100)}
+                    >
+                      <div
+                        className="sign-bar-fill"
+                        style={{ width: c.share * 100 + '%', background: c.color }}
+                      />
+                    </div>
+                  </div>
+                ))}
+              </div>
+            </div>
+            <div className="sign-tabs">
+              <div className="sign-tab-column" role="tablist" aria-orientation="vertical">
+                {FOOD_TABS.map(([title], i) => (
+                  <button
+                    type="button"
+                    role="tab"
+                    key={title}
+                    aria-selected={i === tab}
+                    className="sign-tab-title"
+                    style={
+                      i === tab
+                        ? { background: `color-mix(in srgb, ${skin} 16%, transparent)`, color: skin }
+                        : undefined
+                    }
+                    onClick={() => {
+                      setTab(i);
+                      setVisited((v) => new Set(v).add(i));
+                    }}
+                  >
+                    {title}
+                  </button>
+                ))}
+              </div>
+              <div className="sign-tab-views">
+                {FOOD_TABS.map(([title, id], i) =>
+                  visited.has(i) ? (
+                    <div
+                      key={title}
+                      className="sign-tab-view"
+                      role="tabpanel"
+                      aria-label={title}
+                      hidden={i !== tab}
+                    >
+                      {id === 0 ? (
+                        <SearchScreen signType={type} onClickFood={onClickFood} />
+                      ) : id === -1 ? (
+                        <CustomScreen onClickFood={onClickFood} />
+                      ) : (
+                        <ListFoodPage id={id} signType={type} onClickFood={onClickFood} />
+                      )}
+                    </div>
+                  ) : null,
+                )}
+              </div>
+            </div>
+            <SignBottomBar
+              cart={<CartButton count={count} onTap={onCart} />}
+              count={count}
+              editing={st.editing}
+              onSave={() => void editor.save()}
+              onDelete={() => editor.remove('删除' + name)}
+            />
+          </div>
+        </IonContent>
+      </SheetHost>
+    </IonPage>
+  );
+}

@@ -1,0 +1,295 @@
+// The state and the shared parts of the two record editors (meal and exercise): the
+// record copy being edited, its event time and bounds, the pick road through FoodFn,
+// save and delete, the app bar with its time line and first-use guide, the bottom bar.
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { SignData } from '../../model/sign_data';
+import { currentDateNum, getDateTimeNow, getShotTimeStr } from '../../util/dateUtils';
+import { FoodFn } from '../../util/event_bus';
+import { MMKVManager } from '../../util/mmkv_util';
+import { pushNamed, useRouteArgs } from '../../util/navigation';
+import { SkinManager } from '../../util/skin_maneger';
+import { useEvent } from '../../util/use_event';
+import { viloBottomSheet } from '../../util/viloBottomSheet';
+import { CustomDatePicker } from '../../widget/custom_date_picker';
+import type { SheetHostHandle } from '../../widget/sheet_host';
+import { cloneSignData, deleteSignRecord, saveSignRecord, toFoodListPage } from './sign_editor';
+import { epochSeconds, momentOf, timeBounds } from './sign_math';
+import './sign_editor.css';
+
+/** The route argument of both editors. */
+export interface SignPageArgs {
+  type?: number;
+  dateNum?: number;
+  data?: SignData;
+}
+
+/** The key of the first-use guide on the editors' time line. */
+export const GUIDE_KEY = 'sign_time_g';
+const GUIDE_DELAY_MS = 500;
+
+export interface EditorState {
+  record: SignData;
+  eventTimeDate: Date;
+  editing: boolean;
+  /** Creation time of an empty stored record of the target day that the record replaces. */
+  replaces?: string;
+}
+
+/** Where an editor starts: the given record (a copy) at its own time, else a new one on the day now. */
+export function startState(args: SignPageArgs | undefined, pageType: number): EditorState {
+  const day = args?.dateNum ?? currentDateNum();
+  if (args?.data) {
+    const record = cloneSignData(args.data);
+    const eventTimeDate = momentOf(record.eventTime) ?? getDateTimeNow(day);
+    record.eventTime = String(epochSeconds(eventTimeDate));
+    return { record, eventTimeDate, editing: true };
+  }
+  const record = new SignData();
+  record.type = pageType;
+  const eventTimeDate = getDateTimeNow(day);
+  record.eventTime = String(epochSeconds(eventTimeDate));
+  return { record, eventTimeDate, editing: false };
+}
+
+/**
+ * One editor's state and actions. The record is a mutable copy changed in place, as the
+ * sheets and the note page change it; every change ends in `rebuild`.
+ */
+export class SignEditor {
+  readonly st: EditorState;
+  readonly bounds: { min: Date; max: Date };
+  /** False once the page has closed. */
+  private live = true;
+  private saving = false;
+
+  constructor(
+    private readonly host: SheetHostHandle,
+    /** The meal type of the page (200 for exercise). */
+    readonly pageType: number,
+    args: SignPageArgs | undefined,
+    readonly rebuild: () => void,
+  ) {
+    this.st = startState(args, pageType);
+    this.bounds = timeBounds(this.st.eventTimeDate, new Date());
+  }
+
+  alive = (): boolean => this.live;
+
+  /** The page shows (true) or has closed (false). */
+  setOpen(open: boolean): void {
+    this.live = open;
+  }
+
+  get record(): SignData {
+    return this.st.record;
+  }
+
+  /** Applies a confirmed event time. */
+  applyTime(moment: Date): void {
+    this.st.eventTimeDate = moment;
+    this.st.record.eventTime = String(epochSeconds(moment));
+    this.rebuild();
+  }
+
+  /** Edits a stored record from now on, at its own time (`fallback` when it has none). */
+  load(record: SignData, fallback: Date, editing: boolean): void {
+    this.st.record = record;
+    this.st.replaces = undefined;
+    this.st.editing = editing;
+    this.applyTime(momentOf(record.eventTime) ?? fallback);
+  }
+
+  /** Moves the record to a moment of another day, replacing that day's empty record if any. */
+  moveTo(moment: Date, replaces: string | undefined): void {
+    this.st.replaces = replaces;
+    this.applyTime(moment);
+  }
+
+  setType(type: number): void {
+    this.st.record.type = type;
+  }
+
+  /** Takes a confirmed item into the record: the FoodFn code of a new or an already chosen one. */
+  takeItem<T>(list: T[], item: T, added: number, again: number): number {
+    if (list.includes(item)) return again;
+    list.push(item);
+    this.rebuild();
+    return added;
+  }
+
+  save = async (): Promise<void> => {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const result = await saveSignRecord({
+        record: this.st.record,
+        pageType: this.pageType,
+        eventTimeDate: this.st.eventTimeDate,
+        replaces: this.st.replaces,
+        alive: this.alive,
+      });
+      if (result === 'saved' && this.live) toFoodListPage(this.st.eventTimeDate);
+    } finally {
+      this.saving = false;
+    }
+  };
+
+  remove(label: string): void {
+    viloBottomSheet.showText(
+      this.host,
+      (_i, text) => {
+        if (text !== label) return;
+        void deleteSignRecord(this.st.record).then((done) => {
+          if (done && this.live) toFoodListPage(this.st.eventTimeDate);
+        });
+      },
+      [],
+      label,
+    );
+  }
+
+  openPicker(title: string, onConfirm: (moment: Date) => void): void {
+    void CustomDatePicker.showDateTimePicker(
+      this.host,
+      this.st.eventTimeDate,
+      this.bounds.max,
+      this.bounds.min,
+      undefined,
+      onConfirm,
+      undefined,
+      title,
+    );
+  }
+}
+
+/** The page's editor; `onFoodFn` sees every FoodFn while the page is open. */
+export function useSignEditor(
+  host: SheetHostHandle,
+  pageTypeOf: (args: SignPageArgs | undefined) => number,
+  onFoodFn: (e: FoodFn, st: EditorState) => void,
+): SignEditor {
+  const args = useRouteArgs<SignPageArgs>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [editor] = useState(() => new SignEditor(host, pageTypeOf(args), args, rebuild));
+  useEffect(() => {
+    editor.setOpen(true);
+    return () => editor.setOpen(false);
+  }, [editor]);
+  useEvent(FoodFn, (e) => {
+    if (!editor.alive()) return;
+    onFoodFn(e, editor.st);
+    editor.rebuild();
+  });
+  return editor;
+}
+
+/** "MM-dd HH:mm" of the title's time line. */
+export function titleTime(moment: Date): string {
+  return format(moment, 'MM-dd') + ' ' + getShotTimeStr(moment);
+}
+
+/** The app bar: back, the title with its time line (the picker), and "记图文". */
+export function SignAppBar({
+  title,
+  eventTimeDate,
+  record,
+  guideText,
+  onTitle,
+}: {
+  title: string;
+  eventTimeDate: Date;
+  record: SignData;
+  guideText: string;
+  onTitle: () => void;
+}) {
+  const [guide, setGuide] = useState(false);
+  useEffect(() => {
+    if (MMKVManager.instance.getIntValue(GUIDE_KEY) >= 1) return;
+    const timer = setTimeout(() => {
+      MMKVManager.instance.saveIntValue(GUIDE_KEY, 1);
+      setGuide(true);
+    }, GUIDE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <IonHeader className="ion-no-border sign-app-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/" text="" />
+        </IonButtons>
+        <button
+          type="button"
+          className={'sign-title' + (guide ? ' sign-title-guided' : '')}
+          onClick={() => {
+            setGuide(false);
+            onTitle();
+          }}
+        >
+          <span className="sign-title-text">{title}</span>
+          <span className="sign-title-time">
+            {titleTime(eventTimeDate)}
+            <IonIcon icon={caretDown} aria-hidden="true" />
+          </span>
+        </button>
+        <IonButtons slot="end">
+          <button
+            type="button"
+            className="sign-text-image"
+            style={{ color: SkinManager.shared.skin.css }}
+            onClick={() => pushNamed('/textImagePage', { data: record })}
+          >
+            记图文
+          </button>
+        </IonButtons>
+      </IonToolbar>
+      {guide && (
+        <div className="sign-guide" role="dialog" aria-label="使用提示">
+          <div className="sign-guide-mask" />
+          <div className="sign-guide-bubble">
+            <div>{guideText}</div>
+            <button type="button" onClick={() => setGuide(false)}>
+              我知道了
+            </button>
+          </div>
+        </div>
+      )}
+    </IonHeader>
+  );
+}
+
+/** The bottom bar: the chosen-items button, 保存 and, while editing a stored record, 删除. */
+export function SignBottomBar({
+  cart,
+  count,
+  editing,
+  onSave,
+  onDelete,
+}: {
+  cart: ReactNode;
+  count: number;
+  editing: boolean;
+  onSave: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <div className="sign-bottom-bar">
+      {cart}
+      <button
+        type="button"
+        className="sign-save"
+        style={{ background: count < 1 ? '#b3b3b3' : SkinManager.shared.skin.css }}
+        onClick={onSave}
+      >
+        保存
+      </button>
+      {editing && (
+        <button type="button" className="sign-delete" onClick={onDelete}>
+          删除
+        </button>
+      )}
+    </div>
+  );
+}
