@@ -50,6 +50,11 @@ function HistoryBridge({ initialPath }: { initialPath: string }) {
     current.current = location;
   });
 
+  // Before any effect of this move can push another entry, so the entry read is the home's.
+  useLayoutEffect(() => {
+    if (location.pathname === '/' && (location.state as GuardState | null)?.homeGuard) markHomeEntry();
+  }, [location]);
+
   useLayoutEffect(() => {
     setNavigator((to, options) => (typeof to === 'number' ? navigate(to) : navigate(to, options)));
     setLayerHistory({
@@ -112,7 +117,6 @@ function HistoryBridge({ initialPath }: { initialPath: string }) {
     if (location.pathname !== '/') return;
     if ((location.state as GuardState | null)?.homeGuard) {
       seenGuard.current = true;
-      markHomeEntry();
       return;
     }
     // The bare home entry below the guard: the browser went back from the home.

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import type { RunningServer } from '../../devserver/start_test_server';
 
 export const SCREENS = 'test-results/screens/';
 
@@ -27,3 +28,31 @@ export async function kvValue(page: Page, key: string): Promise<string | null> {
 
 /** The toast on screen. */
 export const toast = (page: Page) => page.locator('.app-toast');
+
+/** Sends the app's requests to a stand-in of the spec file's own, whatever port the build served from. */
+export async function routeToServer(
+  context: BrowserContext,
+  baseURL: string | undefined,
+  server: RunningServer,
+): Promise<void> {
+  const origin = new URL(baseURL ?? 'http://127.0.0.1:4311/').origin;
+  await context.route(origin + '/**', (route) =>
+    route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
+  );
+}
+
+/** Signs in by SMS code from the settings tab, skips the profile and returns to the home tab. */
+export async function signInThroughUi(page: Page, server: RunningServer, phone: string): Promise<void> {
+  await page.locator('.home-bar').getByText('设置').click();
+  await page.getByRole('button', { name: '登录' }).click();
+  const login = page.locator('.ion-page[data-page="LanternLogin"]');
+  await login.getByLabel('手机号码').fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('获取验证码成功');
+  await login.getByLabel('验证码').fill(server.handle.lastSmsCode(phone)!);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+  await page.locator('.ion-page[data-page="UserFirstPage"]').getByRole('button', { name: '跳过' }).click();
+  await page.locator('.home-bar').getByText('首页').click();
+}

@@ -2,6 +2,7 @@
 // minutes sheet for every pick, the chosen-items sheet, the day, save and delete.
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import { isSameDay } from 'date-fns';
 import { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import { SignExercise } from '../../model/food_sign_entity';
@@ -25,7 +26,20 @@ function followPicks(e: FoodFn, st: EditorState): void {
   else if (e.item) st.record.pickedExercises = picked.filter((x) => x.name !== e.item!.name);
 }
 
+/**
+ * The route's page. Ionic may show a page it kept from an earlier visit again: each
+ * visit gets an editor of its own, never the state a left visit had changed.
+ */
 export function AddExercisePage() {
+  const { key } = useLocation();
+  return (
+    <IonPage data-page="AddExercisePage">
+      <AddExercisePageBody key={key} />
+    </IonPage>
+  );
+}
+
+function AddExercisePageBody() {
   const host = useSheetHost();
   // Always an exercise record, whatever type the opener passed.
   const editor = useSignEditor(host, () => EXERCISE_TYPE, followPicks);
@@ -57,7 +71,7 @@ export function AddExercisePage() {
   };
 
   return (
-    <IonPage data-page="AddExercisePage">
+    <>
       <SheetHost host={host}>
         <SignAppBar
           title={(st.editing ? '编辑' : '添加') + '运动'}
@@ -111,6 +125,6 @@ export function AddExercisePage() {
           </div>
         </IonContent>
       </SheetHost>
-    </IonPage>
+    </>
   );
 }

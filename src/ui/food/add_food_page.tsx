@@ -3,6 +3,7 @@
 // sheet, the meal time, save and delete.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import { isSameDay } from 'date-fns';
 import { FoodDetailEntity } from '../../model/food_detail_entity';
 import { SignFood } from '../../model/food_sign_entity';
@@ -17,7 +18,7 @@ import { CustomScreen, ListFoodPage, SearchScreen } from './food_pick_lists';
 import { EMPTY_FOODS } from './sign_editor';
 import { SignAppBar, SignBottomBar, useSignEditor, type EditorState } from './sign_editor_page';
 import { CartButton } from './sign_list_dialog';
-import { dayBounds, mealName, mealSummary, newFoodCount, recordHasContent, rowHasContent } from './sign_math';
+import { dayBounds, mealDayChange, mealName, mealSummary, newFoodCount } from './sign_math';
 
 /** The tabs in their order: title and catalogue id (0 the search, −1 the user's own foods). */
 export const FOOD_TABS: readonly (readonly [string, number])[] = [
@@ -53,7 +54,20 @@ function followPicks(e: FoodFn, st: EditorState): void {
   else if (e.item) st.record.pickedFoods = picked.filter((f) => f.name !== e.item!.name);
 }
 
+/**
+ * The route's page. Ionic may show a page it kept from an earlier visit again: each
+ * visit gets an editor of its own, never the state a left visit had changed.
+ */
 export function AddFoodPage() {
+  const { key } = useLocation();
+  return (
+    <IonPage data-page="AddFoodPage">
+      <AddFoodPageBody key={key} />
+    </IonPage>
+  );
+}
+
+function AddFoodPageBody() {
   const host = useSheetHost();
   const editor = useSignEditor(host, (args) => args?.type ?? 1, followPicks);
   const { st } = editor;
@@ -103,7 +117,6 @@ export function AddFoodPage() {
       return;
     }
     const record = st.record;
-    const content = recordHasContent(record);
     editor.setType(type);
     const { from, to } = dayBounds(moment);
     let row: FoodSign | undefined;
@@ -113,19 +126,14 @@ export function AddFoodPage() {
       row = undefined;
     }
     if (!editor.alive()) return;
-    // The record's own stored row (moved back to its day) is no other record.
-    const other = row && row.createTime !== record.createTime ? row : undefined;
-    if (content) {
-      if (other && rowHasContent(other)) {
-        showToast('当天已存在' + name + '数据，请删除后重试！');
-        return;
-      }
-      editor.moveTo(moment, other?.createTime);
+    const change = mealDayChange(record, row);
+    if (change.kind === 'refused') {
+      showToast('当天已存在' + name + '数据，请删除后重试！');
       return;
     }
-    const loaded = other ? readRow(other) : undefined;
+    const loaded = change.kind === 'load' ? readRow(change.row) : undefined;
     if (loaded) editor.load(loaded, moment, st.editing);
-    else editor.applyTime(moment);
+    else editor.moveTo(moment, change.kind === 'moved' ? change.replaces : undefined);
   };
 
   const count = st.record.signFoods?.length ?? 0;
@@ -138,7 +146,7 @@ export function AddFoodPage() {
   const skin = 'var(--app-skin)';
 
   return (
-    <IonPage data-page="AddFoodPage">
+    <>
       <SheetHost host={host}>
         <SignAppBar
           title={(st.editing ? '编辑' : '添加') + name}
@@ -232,6 +240,6 @@ export function AddFoodPage() {
           </div>
         </IonContent>
       </SheetHost>
-    </IonPage>
+    </>
   );
 }

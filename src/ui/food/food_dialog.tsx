@@ -43,7 +43,6 @@ interface SheetFrameProps {
   index: number;
   onIndex: (index: number) => void;
   onKey: (key: string) => void;
-  hidePoint?: boolean;
   onConfirm: () => void;
 }
 
@@ -78,7 +77,7 @@ function AmountSheet(p: SheetFrameProps) {
           selectedTextStyle={{ color: skin, fontSize: 17, fontWeight: 600 }}
         />
       </div>
-      <Keypad onKey={p.onKey} hidePoint={p.hidePoint} />
+      <Keypad onKey={p.onKey} />
       <ConfirmButton color={skin} onClick={p.onConfirm} />
     </div>
   );
@@ -226,7 +225,6 @@ export function ExerciseDialogWeight({ exercise, item, weightCallBack, close }: 
       index={0}
       onIndex={() => undefined}
       onKey={(key) => void press(key)}
-      hidePoint
       onConfirm={onConfirm}
     />
   );

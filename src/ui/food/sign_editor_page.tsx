@@ -1,7 +1,8 @@
 // The state and the shared parts of the two record editors (meal and exercise): the
 // record copy being edited, its event time and bounds, the pick road through FoodFn,
 // save and delete, the app bar with its time line and first-use guide, the bottom bar.
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { IonBackButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -205,29 +206,27 @@ export function SignAppBar({
   guideText: string;
   onTitle: () => void;
 }) {
-  const [guide, setGuide] = useState(false);
+  const [guide, setGuide] = useState<DOMRect | undefined>();
+  const titleRef = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (MMKVManager.instance.getIntValue(GUIDE_KEY) >= 1) return;
     const timer = setTimeout(() => {
       MMKVManager.instance.saveIntValue(GUIDE_KEY, 1);
-      setGuide(true);
+      setGuide(titleRef.current?.getBoundingClientRect());
     }, GUIDE_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
+  const tapTitle = () => {
+    setGuide(undefined);
+    onTitle();
+  };
   return (
     <IonHeader className="ion-no-border sign-app-bar">
       <IonToolbar>
         <IonButtons slot="start">
           <IonBackButton defaultHref="/" text="" />
         </IonButtons>
-        <button
-          type="button"
-          className={'sign-title' + (guide ? ' sign-title-guided' : '')}
-          onClick={() => {
-            setGuide(false);
-            onTitle();
-          }}
-        >
+        <button type="button" className="sign-title" ref={titleRef} onClick={tapTitle}>
           <span className="sign-title-text">{title}</span>
           <span className="sign-title-time">
             {titleTime(eventTimeDate)}
@@ -245,17 +244,31 @@ export function SignAppBar({
           </button>
         </IonButtons>
       </IonToolbar>
-      {guide && (
-        <div className="sign-guide" role="dialog" aria-label="使用提示">
-          <div className="sign-guide-mask" />
-          <div className="sign-guide-bubble">
-            <div>{guideText}</div>
-            <button type="button" onClick={() => setGuide(false)}>
-              我知道了
-            </button>
-          </div>
-        </div>
-      )}
+      {guide &&
+        createPortal(
+          <div className="sign-guide" role="dialog" aria-label="使用提示">
+            {/* The title stays visible and tappable through the dimmed screen. */}
+            <button
+              type="button"
+              className="sign-guide-spot"
+              aria-label="修改时间"
+              style={{
+                left: guide.left - 4,
+                top: guide.top - 2,
+                width: guide.width + 8,
+                height: guide.height + 4,
+              }}
+              onClick={tapTitle}
+            />
+            <div className="sign-guide-bubble" style={{ top: guide.bottom + 12 }}>
+              <div>{guideText}</div>
+              <button type="button" onClick={() => setGuide(undefined)}>
+                我知道了
+              </button>
+            </div>
+          </div>,
+          document.body,
+        )}
     </IonHeader>
   );
 }

@@ -20,6 +20,7 @@ import {
   foodUnitLabels,
   initialUnitIndex,
   itemsKcal,
+  mealDayChange,
   mealName,
   mealSummary,
   mealTotals,
@@ -332,6 +333,49 @@ describe('the editors’ rules', () => {
   ])('a stored row with %s has content: %s', (_l, f, has) =>
     expect(rowHasContent(new FoodSign({ sync: 1, ...f }))).toBe(has),
   );
+
+  const row = (createTime: string, f: Partial<FoodSign> = {}) => new FoodSign({ sync: 1, createTime, ...f });
+  const full = { signFoods: [new SignFood()], createTime: '100' };
+  const empty = { signFoods: [], createTime: '100' };
+  it.each([
+    [
+      'with items onto a day without this meal: moves',
+      full,
+      undefined,
+      { kind: 'moved', replaces: undefined },
+    ],
+    [
+      'with items onto a day with this meal: refused',
+      full,
+      row('200', { foods: '[{}]' }),
+      { kind: 'refused' },
+    ],
+    [
+      'with a note onto a day with a photo: refused',
+      { ...empty, inputtext: 'x' },
+      row('200', { images: '["a"]' }),
+      { kind: 'refused' },
+    ],
+    [
+      'with items onto the day’s empty record: replaces it',
+      full,
+      row('200'),
+      { kind: 'moved', replaces: '200' },
+    ],
+    [
+      'with items back onto its own stored row: moves',
+      full,
+      row('100', { foods: '[{}]' }),
+      { kind: 'moved', replaces: undefined },
+    ],
+    [
+      'empty onto a day with this meal: loads it',
+      empty,
+      row('200', { foods: '[{}]' }),
+      { kind: 'load', row: row('200', { foods: '[{}]' }) },
+    ],
+    ['empty onto a day without: moves', empty, undefined, { kind: 'moved' }],
+  ])('a record %s', (_l, record, stored, change) => expect(mealDayChange(record, stored)).toEqual(change));
 
   it.each([
     ['["http://a","/tmp/p.jpg","http://b"]', { online: ['http://a', 'http://b'], local: ['/tmp/p.jpg'] }],

@@ -333,6 +333,28 @@ export function rowHasContent(row: Pick<FoodSign, 'foods' | 'images' | 'inputtex
   return (!!foods && foods !== '[]') || imagesHaveContent(row.images) || !!row.inputtext;
 }
 
+/** What moving the meal record being edited onto another day does, given that day's stored record. */
+export type MealDayChange =
+  /** "当天已存在…": both have content. */
+  | { kind: 'refused' }
+  /** The record moves; `replaces` is the day's empty record it takes the place of. */
+  | { kind: 'moved'; replaces?: string }
+  /** The record is empty: the day's own record is edited instead. */
+  | { kind: 'load'; row: FoodSign };
+
+export function mealDayChange(
+  record: Pick<SignData, 'signFoods' | 'images' | 'inputtext' | 'createTime'>,
+  row: FoodSign | undefined,
+): MealDayChange {
+  // The record's own stored row (moved back to its day) is no other record.
+  const other = row && row.createTime !== record.createTime ? row : undefined;
+  if (recordHasContent(record)) {
+    if (other && rowHasContent(other)) return { kind: 'refused' };
+    return { kind: 'moved', replaces: other?.createTime };
+  }
+  return other ? { kind: 'load', row: other } : { kind: 'moved' };
+}
+
 /**
  * A record's photos split for upload: addresses already online in their order, then the
  * local files in the order they were added; undefined when the text is not a list of texts.
