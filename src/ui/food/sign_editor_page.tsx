@@ -3,7 +3,15 @@
 // save and delete, the app bar with its time line and first-use guide, the bottom bar.
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidEnter,
+} from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { SignData } from '../../model/sign_data';
@@ -208,14 +216,16 @@ export function SignAppBar({
 }) {
   const [guide, setGuide] = useState<DOMRect | undefined>();
   const titleRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (MMKVManager.instance.getIntValue(GUIDE_KEY) >= 1) return;
-    const timer = setTimeout(() => {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // Once the page is in place, so the spotlight finds the title where it stays.
+  useIonViewDidEnter(() => {
+    if (timer.current !== undefined || MMKVManager.instance.getIntValue(GUIDE_KEY) >= 1) return;
+    timer.current = setTimeout(() => {
       MMKVManager.instance.saveIntValue(GUIDE_KEY, 1);
       setGuide(titleRef.current?.getBoundingClientRect());
     }, GUIDE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
   const tapTitle = () => {
     setGuide(undefined);
     onTitle();
@@ -226,13 +236,15 @@ export function SignAppBar({
         <IonButtons slot="start">
           <IonBackButton defaultHref="/" text="" />
         </IonButtons>
-        <button type="button" className="sign-title" ref={titleRef} onClick={tapTitle}>
-          <span className="sign-title-text">{title}</span>
-          <span className="sign-title-time">
-            {titleTime(eventTimeDate)}
-            <IonIcon icon={caretDown} aria-hidden="true" />
-          </span>
-        </button>
+        <IonTitle>
+          <button type="button" className="sign-title" ref={titleRef} onClick={tapTitle}>
+            <span className="sign-title-text">{title}</span>
+            <span className="sign-title-time">
+              {titleTime(eventTimeDate)}
+              <IonIcon icon={caretDown} aria-hidden="true" />
+            </span>
+          </button>
+        </IonTitle>
         <IonButtons slot="end">
           <button
             type="button"
