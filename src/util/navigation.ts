@@ -80,6 +80,16 @@ export function routeArgsOf(state: unknown): unknown {
   return id === undefined ? undefined : argStore.get(id);
 }
 
+/**
+ * One key per opening of a page: the same while the page's own layers add history
+ * entries above it, a new one each time the page is opened again.
+ */
+export function useRouteVisitKey(): string {
+  const location = useLocation();
+  const id = (location.state as RouteState | null | undefined)?.argId;
+  return id === undefined ? 'entry:' + location.key : 'args:' + id;
+}
+
 /** The argument of the page this component belongs to. */
 export function useRouteArgs<T = unknown>(): T | undefined {
   const location = useLocation();

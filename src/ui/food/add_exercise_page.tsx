@@ -2,11 +2,11 @@
 // minutes sheet for every pick, the chosen-items sheet, the day, save and delete.
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import { isSameDay } from 'date-fns';
 import { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import { SignExercise } from '../../model/food_sign_entity';
 import { FoodFn, eventBus } from '../../util/event_bus';
+import { useRouteVisitKey } from '../../util/navigation';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { EXERCISE_TYPE } from '../../util/weight_manager';
 import { SheetHost, useSheetHost } from '../../widget/sheet_host';
@@ -31,7 +31,7 @@ function followPicks(e: FoodFn, st: EditorState): void {
  * visit gets an editor of its own, never the state a left visit had changed.
  */
 export function AddExercisePage() {
-  const { key } = useLocation();
+  const key = useRouteVisitKey();
   return (
     <IonPage data-page="AddExercisePage">
       <AddExercisePageBody key={key} />
@@ -71,60 +71,58 @@ function AddExercisePageBody() {
   };
 
   return (
-    <>
-      <SheetHost host={host}>
-        <SignAppBar
-          title={(st.editing ? '编辑' : '添加') + '运动'}
-          eventTimeDate={st.eventTimeDate}
-          record={st.record}
-          guideText="点击可修改运动时间"
-          onTitle={() => editor.openPicker('选择运动时间', onChangeData)}
-        />
-        <IonContent className="sign-content" scrollY={false}>
-          <div className="sign-page">
-            <div className="sign-row-tabs" role="tablist">
-              {EXERCISE_TABS.map((title, i) => (
-                <button
-                  type="button"
-                  role="tab"
-                  key={title}
-                  aria-selected={i === tab}
-                  className="sign-row-tab"
-                  onClick={() => {
-                    setTab(i);
-                    setVisited((v) => new Set(v).add(i));
-                  }}
-                >
-                  {title}
-                </button>
-              ))}
-            </div>
-            <div className="sign-row-views">
-              {visited.has(0) && (
-                <div className="sign-tab-view" role="tabpanel" aria-label="常见" hidden={tab !== 0}>
-                  <SearchExerciseScreen
-                    onClickFood={onClickFood}
-                    searchText={searchText}
-                    onSearchTextChange={setSearchText}
-                  />
-                </div>
-              )}
-              {visited.has(1) && (
-                <div className="sign-tab-view" role="tabpanel" aria-label="自定义" hidden={tab !== 1}>
-                  <CustomExerciseScreen onClickFood={onClickFood} />
-                </div>
-              )}
-            </div>
-            <SignBottomBar
-              cart={<ExerciseCartButton count={count} onTap={onCart} />}
-              count={count}
-              editing={st.editing}
-              onSave={() => void editor.save()}
-              onDelete={() => editor.remove('删除运动')}
-            />
+    <SheetHost host={host}>
+      <SignAppBar
+        title={(st.editing ? '编辑' : '添加') + '运动'}
+        eventTimeDate={st.eventTimeDate}
+        record={st.record}
+        guideText="点击可修改运动时间"
+        onTitle={() => editor.openPicker('选择运动时间', onChangeData)}
+      />
+      <IonContent className="sign-content" scrollY={false}>
+        <div className="sign-page">
+          <div className="sign-row-tabs" role="tablist">
+            {EXERCISE_TABS.map((title, i) => (
+              <button
+                type="button"
+                role="tab"
+                key={title}
+                aria-selected={i === tab}
+                className="sign-row-tab"
+                onClick={() => {
+                  setTab(i);
+                  setVisited((v) => new Set(v).add(i));
+                }}
+              >
+                {title}
+              </button>
+            ))}
           </div>
-        </IonContent>
-      </SheetHost>
-    </>
+          <div className="sign-row-views">
+            {visited.has(0) && (
+              <div className="sign-tab-view" role="tabpanel" aria-label="常见" hidden={tab !== 0}>
+                <SearchExerciseScreen
+                  onClickFood={onClickFood}
+                  searchText={searchText}
+                  onSearchTextChange={setSearchText}
+                />
+              </div>
+            )}
+            {visited.has(1) && (
+              <div className="sign-tab-view" role="tabpanel" aria-label="自定义" hidden={tab !== 1}>
+                <CustomExerciseScreen onClickFood={onClickFood} />
+              </div>
+            )}
+          </div>
+          <SignBottomBar
+            cart={<ExerciseCartButton count={count} onTap={onCart} />}
+            count={count}
+            editing={st.editing}
+            onSave={() => void editor.save()}
+            onDelete={() => editor.remove('删除运动')}
+          />
+        </div>
+      </IonContent>
+    </SheetHost>
   );
 }

@@ -3,13 +3,13 @@
 // sheet, the meal time, save and delete.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import { isSameDay } from 'date-fns';
 import { FoodDetailEntity } from '../../model/food_detail_entity';
 import { SignFood } from '../../model/food_sign_entity';
 import type { FoodSign } from '../../model/weightinfo';
 import { FoodFn, eventBus } from '../../util/event_bus';
 import { UserManager } from '../../util/user_util';
+import { useRouteVisitKey } from '../../util/navigation';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { WeightManager } from '../../util/weight_manager';
 import { SheetHost, useSheetHost } from '../../widget/sheet_host';
@@ -59,7 +59,7 @@ function followPicks(e: FoodFn, st: EditorState): void {
  * visit gets an editor of its own, never the state a left visit had changed.
  */
 export function AddFoodPage() {
-  const { key } = useLocation();
+  const key = useRouteVisitKey();
   return (
     <IonPage data-page="AddFoodPage">
       <AddFoodPageBody key={key} />
@@ -146,100 +146,98 @@ function AddFoodPageBody() {
   const skin = 'var(--app-skin)';
 
   return (
-    <>
-      <SheetHost host={host}>
-        <SignAppBar
-          title={(st.editing ? '编辑' : '添加') + name}
-          eventTimeDate={st.eventTimeDate}
-          record={st.record}
-          guideText="点击可修改就餐时间"
-          onTitle={() => editor.openPicker('选择就餐时间', (m) => void onChangeData(m))}
-        />
-        <IonContent className="sign-content" scrollY={false}>
-          <div className="sign-page">
-            <div className="sign-summary">
-              <div className="sign-summary-head">
-                <span className="sign-summary-label">已摄入 / 推荐摄入</span>
-                <span className="sign-summary-kcal">
-                  {summary.kcalText}
-                  <small>千卡</small>
-                </span>
-              </div>
-              <div className="sign-summary-columns">
-                {summary.columns.map((c) => (
-                  <div className="sign-summary-column" key={c.label}>
-                    <div className="sign-summary-column-label">{c.label}</div>
-                    <div className="sign-summary-column-text">{c.text}</div>
-                    <div
-                      className="sign-bar"
-                      role="progressbar"
-                      aria-label={c.label}
-                      aria-valuenow={Math.round(c.share * 100)}
-                    >
-                      <div
-                        className="sign-bar-fill"
-                        style={{ width: c.share * 100 + '%', background: c.color }}
-                      />
-                    </div>
-                  </div>
-                ))}
-              </div>
+    <SheetHost host={host}>
+      <SignAppBar
+        title={(st.editing ? '编辑' : '添加') + name}
+        eventTimeDate={st.eventTimeDate}
+        record={st.record}
+        guideText="点击可修改就餐时间"
+        onTitle={() => editor.openPicker('选择就餐时间', (m) => void onChangeData(m))}
+      />
+      <IonContent className="sign-content" scrollY={false}>
+        <div className="sign-page">
+          <div className="sign-summary">
+            <div className="sign-summary-head">
+              <span className="sign-summary-label">已摄入 / 推荐摄入</span>
+              <span className="sign-summary-kcal">
+                {summary.kcalText}
+                <small>千卡</small>
+              </span>
             </div>
-            <div className="sign-tabs">
-              <div className="sign-tab-column" role="tablist" aria-orientation="vertical">
-                {FOOD_TABS.map(([title], i) => (
-                  <button
-                    type="button"
-                    role="tab"
-                    key={title}
-                    aria-selected={i === tab}
-                    className="sign-tab-title"
-                    style={
-                      i === tab
-                        ? { background: `color-mix(in srgb, ${skin} 16%, transparent)`, color: skin }
-                        : undefined
-                    }
-                    onClick={() => {
-                      setTab(i);
-                      setVisited((v) => new Set(v).add(i));
-                    }}
+            <div className="sign-summary-columns">
+              {summary.columns.map((c) => (
+                <div className="sign-summary-column" key={c.label}>
+                  <div className="sign-summary-column-label">{c.label}</div>
+                  <div className="sign-summary-column-text">{c.text}</div>
+                  <div
+                    className="sign-bar"
+                    role="progressbar"
+                    aria-label={c.label}
+                    aria-valuenow={Math.round(c.share * 100)}
                   >
-                    {title}
-                  </button>
-                ))}
-              </div>
-              <div className="sign-tab-views">
-                {FOOD_TABS.map(([title, id], i) =>
-                  visited.has(i) ? (
                     <div
-                      key={title}
-                      className="sign-tab-view"
-                      role="tabpanel"
-                      aria-label={title}
-                      hidden={i !== tab}
-                    >
-                      {id === 0 ? (
-                        <SearchScreen signType={type} onClickFood={onClickFood} />
-                      ) : id === -1 ? (
-                        <CustomScreen onClickFood={onClickFood} />
-                      ) : (
-                        <ListFoodPage id={id} signType={type} onClickFood={onClickFood} />
-                      )}
-                    </div>
-                  ) : null,
-                )}
-              </div>
+                      className="sign-bar-fill"
+                      style={{ width: c.share * 100 + '%', background: c.color }}
+                    />
+                  </div>
+                </div>
+              ))}
             </div>
-            <SignBottomBar
-              cart={<CartButton count={count} onTap={onCart} />}
-              count={count}
-              editing={st.editing}
-              onSave={() => void editor.save()}
-              onDelete={() => editor.remove('删除' + name)}
-            />
           </div>
-        </IonContent>
-      </SheetHost>
-    </>
+          <div className="sign-tabs">
+            <div className="sign-tab-column" role="tablist" aria-orientation="vertical">
+              {FOOD_TABS.map(([title], i) => (
+                <button
+                  type="button"
+                  role="tab"
+                  key={title}
+                  aria-selected={i === tab}
+                  className="sign-tab-title"
+                  style={
+                    i === tab
+                      ? { background: `color-mix(in srgb, ${skin} 16%, transparent)`, color: skin }
+                      : undefined
+                  }
+                  onClick={() => {
+                    setTab(i);
+                    setVisited((v) => new Set(v).add(i));
+                  }}
+                >
+                  {title}
+                </button>
+              ))}
+            </div>
+            <div className="sign-tab-views">
+              {FOOD_TABS.map(([title, id], i) =>
+                visited.has(i) ? (
+                  <div
+                    key={title}
+                    className="sign-tab-view"
+                    role="tabpanel"
+                    aria-label={title}
+                    hidden={i !== tab}
+                  >
+                    {id === 0 ? (
+                      <SearchScreen signType={type} onClickFood={onClickFood} />
+                    ) : id === -1 ? (
+                      <CustomScreen onClickFood={onClickFood} />
+                    ) : (
+                      <ListFoodPage id={id} signType={type} onClickFood={onClickFood} />
+                    )}
+                  </div>
+                ) : null,
+              )}
+            </div>
+          </div>
+          <SignBottomBar
+            cart={<CartButton count={count} onTap={onCart} />}
+            count={count}
+            editing={st.editing}
+            onSave={() => void editor.save()}
+            onDelete={() => editor.remove('删除' + name)}
+          />
+        </div>
+      </IonContent>
+    </SheetHost>
   );
 }

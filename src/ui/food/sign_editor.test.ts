@@ -166,6 +166,19 @@ describe('photos on save', () => {
     },
   );
 
+  it('a second save while the first is uploading does nothing', async () => {
+    let finish!: (url: string) => void;
+    upload.mockImplementationOnce(() => new Promise<string>((resolve) => (finish = resolve)));
+    const record = meal([food('米饭', 174)], { images: JSON.stringify([localPhoto('/tmp/a.jpg')]) });
+    const first = save(record);
+    expect(await save(record)).toBe('busy');
+    finish('http://img/one');
+    expect(await first).toBe('saved');
+    expect(await stored()).toHaveLength(1);
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(DataManager.instance.uploadSignData).toHaveBeenCalledTimes(1);
+  });
+
   it('abandons the save when the editor closed during the upload', async () => {
     let open = true;
     upload.mockImplementationOnce(async () => {

@@ -65,13 +65,26 @@ export interface SaveRequest {
   alive: () => boolean;
 }
 
-export type SaveResult = 'empty' | 'failed' | 'abandoned' | 'saved';
+export type SaveResult = 'busy' | 'empty' | 'failed' | 'abandoned' | 'saved';
+
+/** Records whose save is under way: a second tap meanwhile does nothing. */
+const saving = new WeakSet<SignData>();
 
 export const EMPTY_FOODS = '请先添加食物';
 export const EMPTY_EXERCISES = '请先添加运动';
 
 /** Stores the record as the editor holds it; the toasts are shown here, the caller leaves. */
 export async function saveSignRecord(req: SaveRequest): Promise<SaveResult> {
+  if (saving.has(req.record)) return 'busy';
+  saving.add(req.record);
+  try {
+    return await save(req);
+  } finally {
+    saving.delete(req.record);
+  }
+}
+
+async function save(req: SaveRequest): Promise<SaveResult> {
   const { record, pageType } = req;
   const exercise = pageType === EXERCISE_TYPE;
   const items: (SignFood | SignExercise)[] | undefined = exercise ? record.signExercises : record.signFoods;

@@ -72,7 +72,6 @@ export class SignEditor {
   readonly bounds: { min: Date; max: Date };
   /** False once the page has closed. */
   private live = true;
-  private saving = false;
 
   constructor(
     private readonly host: SheetHostHandle,
@@ -130,20 +129,14 @@ export class SignEditor {
   }
 
   save = async (): Promise<void> => {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      const result = await saveSignRecord({
-        record: this.st.record,
-        pageType: this.pageType,
-        eventTimeDate: this.st.eventTimeDate,
-        replaces: this.st.replaces,
-        alive: this.alive,
-      });
-      if (result === 'saved' && this.live) toFoodListPage(this.st.eventTimeDate);
-    } finally {
-      this.saving = false;
-    }
+    const result = await saveSignRecord({
+      record: this.st.record,
+      pageType: this.pageType,
+      eventTimeDate: this.st.eventTimeDate,
+      replaces: this.st.replaces,
+      alive: this.alive,
+    });
+    if (result === 'saved' && this.live) toFoodListPage(this.st.eventTimeDate);
   };
 
   remove(label: string): void {
