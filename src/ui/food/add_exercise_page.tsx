@@ -1,43 +1,35 @@
 // The editor of one exercise record: the common and own exercises to pick from, the
 // minutes sheet for every pick, the chosen-items sheet, the day, save and delete.
 import { useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { isSameDay } from 'date-fns';
 import { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import { SignExercise } from '../../model/food_sign_entity';
 import { FoodFn, eventBus } from '../../util/event_bus';
-import { useRouteVisitKey } from '../../util/navigation';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { EXERCISE_TYPE } from '../../util/weight_manager';
 import { SheetHost, useSheetHost } from '../../widget/sheet_host';
 import { showToast } from '../../widget/toast';
 import { CustomExerciseScreen, SearchExerciseScreen } from './exercise_pick_lists';
 import { EMPTY_EXERCISES } from './sign_editor';
-import { SignAppBar, SignBottomBar, useSignEditor, type EditorState } from './sign_editor_page';
+import {
+  EditorRoutePage,
+  picksAfter,
+  SignAppBar,
+  SignBottomBar,
+  useSignEditor,
+  type EditorState,
+} from './sign_editor_page';
 import { ExerciseCartButton } from './sign_list_dialog';
 import { dayAtTimeOfNow } from './sign_math';
 
 export const EXERCISE_TABS = ['常见', '自定义'] as const;
 
 function followPicks(e: FoodFn, st: EditorState): void {
-  if (e.code !== FoodFn.EXERCISE_ADDED) return;
-  const picked = st.record.pickedExercises;
-  if (e.detail) picked.push(e.detail as ExerciseDetailEntity);
-  else if (e.item) st.record.pickedExercises = picked.filter((x) => x.name !== e.item!.name);
+  st.record.pickedExercises = picksAfter(st.record.pickedExercises, e, FoodFn.EXERCISE_ADDED);
 }
 
-/**
- * The route's page. Ionic may show a page it kept from an earlier visit again: each
- * visit gets an editor of its own, never the state a left visit had changed.
- */
-export function AddExercisePage() {
-  const key = useRouteVisitKey();
-  return (
-    <IonPage data-page="AddExercisePage">
-      <AddExercisePageBody key={key} />
-    </IonPage>
-  );
-}
+export const AddExercisePage = () => <EditorRoutePage name="AddExercisePage" body={AddExercisePageBody} />;
 
 function AddExercisePageBody() {
   const host = useSheetHost();

@@ -2,21 +2,27 @@
 // catalogue tabs to pick foods from, the amount sheet for every pick, the chosen-items
 // sheet, the meal time, save and delete.
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { isSameDay } from 'date-fns';
 import { FoodDetailEntity } from '../../model/food_detail_entity';
 import { SignFood } from '../../model/food_sign_entity';
 import type { FoodSign } from '../../model/weightinfo';
 import { FoodFn, eventBus } from '../../util/event_bus';
 import { UserManager } from '../../util/user_util';
-import { useRouteVisitKey } from '../../util/navigation';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { WeightManager } from '../../util/weight_manager';
 import { SheetHost, useSheetHost } from '../../widget/sheet_host';
 import { showToast } from '../../widget/toast';
 import { CustomScreen, ListFoodPage, SearchScreen } from './food_pick_lists';
 import { EMPTY_FOODS } from './sign_editor';
-import { SignAppBar, SignBottomBar, useSignEditor, type EditorState } from './sign_editor_page';
+import {
+  EditorRoutePage,
+  picksAfter,
+  SignAppBar,
+  SignBottomBar,
+  useSignEditor,
+  type EditorState,
+} from './sign_editor_page';
 import { CartButton } from './sign_list_dialog';
 import { dayBounds, mealDayChange, mealName, mealSummary, newFoodCount } from './sign_math';
 
@@ -46,26 +52,11 @@ function readRow(row: FoodSign): ReturnType<typeof WeightManager.shared.foodSign
   }
 }
 
-/** The picked catalogue foods follow the items: a removal drops every pick of its name. */
 function followPicks(e: FoodFn, st: EditorState): void {
-  if (e.code !== FoodFn.FOOD_ADDED) return;
-  const picked = st.record.pickedFoods;
-  if (e.detail) picked.push(e.detail as FoodDetailEntity);
-  else if (e.item) st.record.pickedFoods = picked.filter((f) => f.name !== e.item!.name);
+  st.record.pickedFoods = picksAfter(st.record.pickedFoods, e, FoodFn.FOOD_ADDED);
 }
 
-/**
- * The route's page. Ionic may show a page it kept from an earlier visit again: each
- * visit gets an editor of its own, never the state a left visit had changed.
- */
-export function AddFoodPage() {
-  const key = useRouteVisitKey();
-  return (
-    <IonPage data-page="AddFoodPage">
-      <AddFoodPageBody key={key} />
-    </IonPage>
-  );
-}
+export const AddFoodPage = () => <EditorRoutePage name="AddFoodPage" body={AddFoodPageBody} />;
 
 function AddFoodPageBody() {
   const host = useSheetHost();

@@ -19,6 +19,7 @@ import { exerciseRowAmount, foodRowAmount, lightOf, realText } from './food_math
 import {
   confirmExercise,
   confirmFood,
+  type ConfirmOutcome,
   DEFAULT_MINUTES,
   exerciseKcal,
   exerciseMinutes,
@@ -110,6 +111,22 @@ function ItemRow({
   );
 }
 
+/** 确定: the item gets the values and goes to the caller, or the refusal is said. */
+function confirmInto<T extends object>(
+  outcome: ConfirmOutcome<Partial<T>>,
+  item: T,
+  callback: (item: T) => void,
+  close: () => void,
+): void {
+  if ('refused' in outcome) {
+    if (outcome.refused) showToast(outcome.refused);
+    return;
+  }
+  Object.assign(item, outcome.values);
+  callback(item);
+  close();
+}
+
 export interface FoodDialogWeightProps {
   /** The item to fill: a new one or one already in the record. */
   food: SignFood;
@@ -138,16 +155,8 @@ export function FoodDialogWeight({
       pushNamed('/foodDetailPage', { id: food.id, type: food.foodType });
     }
   };
-  const onConfirm = () => {
-    const outcome = confirmFood(food, item.count, text, index);
-    if ('refused' in outcome) {
-      if (outcome.refused) showToast(outcome.refused);
-      return;
-    }
-    Object.assign(item, outcome.values);
-    weightCallBack(item);
-    close();
-  };
+  const onConfirm = () =>
+    confirmInto(confirmFood(food, item.count, text, index), item, weightCallBack, close);
   return (
     <AmountSheet
       name={food.name}
@@ -195,16 +204,7 @@ export function ExerciseDialogWeight({ exercise, item, weightCallBack, close }: 
     close();
     pushNamed('/customExercisePage', exercise);
   };
-  const onConfirm = () => {
-    const outcome = confirmExercise(exercise, ref, text);
-    if ('refused' in outcome) {
-      if (outcome.refused) showToast(outcome.refused);
-      return;
-    }
-    Object.assign(item, outcome.values);
-    weightCallBack(item);
-    close();
-  };
+  const onConfirm = () => confirmInto(confirmExercise(exercise, ref, text), item, weightCallBack, close);
   return (
     <AmountSheet
       name={exercise.name}

@@ -8,6 +8,7 @@ import {
   IonButtons,
   IonHeader,
   IonIcon,
+  IonPage,
   IonTitle,
   IonToolbar,
   useIonViewDidEnter,
@@ -18,7 +19,7 @@ import { SignData } from '../../model/sign_data';
 import { currentDateNum, getDateTimeNow, getShotTimeStr } from '../../util/dateUtils';
 import { FoodFn } from '../../util/event_bus';
 import { MMKVManager } from '../../util/mmkv_util';
-import { pushNamed, useRouteArgs } from '../../util/navigation';
+import { pushNamed, useRouteArgs, useRouteVisitKey } from '../../util/navigation';
 import { SkinManager } from '../../util/skin_maneger';
 import { useEvent } from '../../util/use_event';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
@@ -186,6 +187,30 @@ export function useSignEditor(
     editor.rebuild();
   });
   return editor;
+}
+
+/**
+ * The catalogue items picked in the visit follow the record's items: an added item's
+ * pick joins them, a removed item (an event without a pick) takes every pick of its name.
+ */
+export function picksAfter<T extends { name?: string }>(picked: T[], e: FoodFn, addedCode: number): T[] {
+  if (e.code !== addedCode) return picked;
+  if (e.detail) return [...picked, e.detail as unknown as T];
+  if (e.item) return picked.filter((p) => p.name !== e.item!.name);
+  return picked;
+}
+
+/**
+ * An editor's route page. Ionic may show a page it kept from an earlier visit again:
+ * each opening gets an editor of its own, never the state a left visit had changed.
+ */
+export function EditorRoutePage({ name, body: Body }: { name: string; body: () => ReactNode }) {
+  const key = useRouteVisitKey();
+  return (
+    <IonPage data-page={name}>
+      <Body key={key} />
+    </IonPage>
+  );
 }
 
 /** "MM-dd HH:mm" of the title's time line. */
