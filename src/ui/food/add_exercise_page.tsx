@@ -14,6 +14,7 @@ import { CustomExerciseScreen, SearchExerciseScreen } from './exercise_pick_list
 import { EMPTY_EXERCISES } from './sign_editor';
 import {
   EditorRoutePage,
+  EditorTabs,
   picksAfter,
   SignAppBar,
   SignBottomBar,
@@ -36,8 +37,6 @@ function AddExercisePageBody() {
   // Always an exercise record, whatever type the opener passed.
   const editor = useSignEditor(host, () => EXERCISE_TYPE, followPicks);
   const { st } = editor;
-  const [tab, setTab] = useState(0);
-  const [visited, setVisited] = useState(() => new Set([0]));
   const [searchText, setSearchText] = useState('');
 
   const onClickFood = (exercise: ExerciseDetailEntity) => {
@@ -73,39 +72,21 @@ function AddExercisePageBody() {
       />
       <IonContent className="sign-content" scrollY={false}>
         <div className="sign-page">
-          <div className="sign-row-tabs" role="tablist">
-            {EXERCISE_TABS.map((title, i) => (
-              <button
-                type="button"
-                role="tab"
-                key={title}
-                aria-selected={i === tab}
-                className="sign-row-tab"
-                onClick={() => {
-                  setTab(i);
-                  setVisited((v) => new Set(v).add(i));
-                }}
-              >
-                {title}
-              </button>
-            ))}
-          </div>
-          <div className="sign-row-views">
-            {visited.has(0) && (
-              <div className="sign-tab-view" role="tabpanel" aria-label="常见" hidden={tab !== 0}>
+          <EditorTabs
+            titles={EXERCISE_TABS}
+            vertical={false}
+            view={(i) =>
+              i === 0 ? (
                 <SearchExerciseScreen
                   onClickFood={onClickFood}
                   searchText={searchText}
                   onSearchTextChange={setSearchText}
                 />
-              </div>
-            )}
-            {visited.has(1) && (
-              <div className="sign-tab-view" role="tabpanel" aria-label="自定义" hidden={tab !== 1}>
+              ) : (
                 <CustomExerciseScreen onClickFood={onClickFood} />
-              </div>
-            )}
-          </div>
+              )
+            }
+          />
           <SignBottomBar
             cart={<ExerciseCartButton count={count} onTap={onCart} />}
             count={count}

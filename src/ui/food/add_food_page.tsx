@@ -1,7 +1,7 @@
 // The editor of one meal's record of a day: the sums against the meal's budget, the
 // catalogue tabs to pick foods from, the amount sheet for every pick, the chosen-items
 // sheet, the meal time, save and delete.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { isSameDay } from 'date-fns';
 import { FoodDetailEntity } from '../../model/food_detail_entity';
@@ -17,6 +17,7 @@ import { CustomScreen, ListFoodPage, SearchScreen } from './food_pick_lists';
 import { EMPTY_FOODS } from './sign_editor';
 import {
   EditorRoutePage,
+  EditorTabs,
   picksAfter,
   SignAppBar,
   SignBottomBar,
@@ -64,8 +65,6 @@ function AddFoodPageBody() {
   const { st } = editor;
   const type = editor.pageType;
   const name = mealName(type);
-  const [tab, setTab] = useState(0);
-  const [visited, setVisited] = useState(() => new Set([0]));
 
   // A new record looks for this meal's stored record of the day first, once.
   useEffect(() => {
@@ -134,7 +133,6 @@ function AddFoodPageBody() {
     else viloBottomSheet.showFoodListDialog(host, list, st.record, () => void editor.save());
   };
   const summary = mealSummary(st.record.signFoods, type, UserManager.getUserinfo());
-  const skin = 'var(--app-skin)';
 
   return (
     <SheetHost host={host}>
@@ -175,51 +173,16 @@ function AddFoodPageBody() {
               ))}
             </div>
           </div>
-          <div className="sign-tabs">
-            <div className="sign-tab-column" role="tablist" aria-orientation="vertical">
-              {FOOD_TABS.map(([title], i) => (
-                <button
-                  type="button"
-                  role="tab"
-                  key={title}
-                  aria-selected={i === tab}
-                  className="sign-tab-title"
-                  style={
-                    i === tab
-                      ? { background: `color-mix(in srgb, ${skin} 16%, transparent)`, color: skin }
-                      : undefined
-                  }
-                  onClick={() => {
-                    setTab(i);
-                    setVisited((v) => new Set(v).add(i));
-                  }}
-                >
-                  {title}
-                </button>
-              ))}
-            </div>
-            <div className="sign-tab-views">
-              {FOOD_TABS.map(([title, id], i) =>
-                visited.has(i) ? (
-                  <div
-                    key={title}
-                    className="sign-tab-view"
-                    role="tabpanel"
-                    aria-label={title}
-                    hidden={i !== tab}
-                  >
-                    {id === 0 ? (
-                      <SearchScreen signType={type} onClickFood={onClickFood} />
-                    ) : id === -1 ? (
-                      <CustomScreen onClickFood={onClickFood} />
-                    ) : (
-                      <ListFoodPage id={id} signType={type} onClickFood={onClickFood} />
-                    )}
-                  </div>
-                ) : null,
-              )}
-            </div>
-          </div>
+          <EditorTabs
+            titles={FOOD_TABS.map(([title]) => title)}
+            vertical
+            view={(i) => {
+              const id = FOOD_TABS[i][1];
+              if (id === 0) return <SearchScreen signType={type} onClickFood={onClickFood} />;
+              if (id === -1) return <CustomScreen onClickFood={onClickFood} />;
+              return <ListFoodPage id={id} signType={type} onClickFood={onClickFood} />;
+            }}
+          />
           <SignBottomBar
             cart={<CartButton count={count} onTap={onCart} />}
             count={count}

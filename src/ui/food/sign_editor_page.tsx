@@ -213,6 +213,63 @@ export function EditorRoutePage({ name, body: Body }: { name: string; body: () =
   );
 }
 
+/**
+ * The editor's tabs: titles in a column beside the content (meals) or in a row above it
+ * (exercise). A tab's content is made when first shown and kept, with its scroll place.
+ */
+export function EditorTabs({
+  titles,
+  vertical,
+  view,
+}: {
+  titles: readonly string[];
+  vertical: boolean;
+  view: (index: number) => ReactNode;
+}) {
+  const [tab, setTab] = useState(0);
+  const [visited, setVisited] = useState(() => new Set([0]));
+  const skin = 'var(--app-skin)';
+  return (
+    <div className={vertical ? 'sign-tabs' : 'sign-tabs sign-tabs-row'}>
+      <div
+        className={vertical ? 'sign-tab-column' : 'sign-row-tabs'}
+        role="tablist"
+        aria-orientation={vertical ? 'vertical' : 'horizontal'}
+      >
+        {titles.map((title, i) => (
+          <button
+            type="button"
+            role="tab"
+            key={title}
+            aria-selected={i === tab}
+            className={vertical ? 'sign-tab-title' : 'sign-row-tab'}
+            style={
+              vertical && i === tab
+                ? { background: `color-mix(in srgb, ${skin} 16%, transparent)`, color: skin }
+                : undefined
+            }
+            onClick={() => {
+              setTab(i);
+              setVisited((v) => new Set(v).add(i));
+            }}
+          >
+            {title}
+          </button>
+        ))}
+      </div>
+      <div className="sign-tab-views">
+        {titles.map((title, i) =>
+          visited.has(i) ? (
+            <div key={title} className="sign-tab-view" role="tabpanel" aria-label={title} hidden={i !== tab}>
+              {view(i)}
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}
+
 /** "MM-dd HH:mm" of the title's time line. */
 export function titleTime(moment: Date): string {
   return format(moment, 'MM-dd') + ' ' + getShotTimeStr(moment);
