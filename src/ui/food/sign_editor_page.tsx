@@ -18,6 +18,7 @@ import { format } from 'date-fns';
 import { SignData } from '../../model/sign_data';
 import { currentDateNum, getDateTimeNow, getShotTimeStr } from '../../util/dateUtils';
 import { FoodFn } from '../../util/event_bus';
+import { passLoginGate } from '../../util/login_gate';
 import { MMKVManager } from '../../util/mmkv_util';
 import { pushNamed, useRouteArgs, useRouteVisitKey } from '../../util/navigation';
 import { SkinManager } from '../../util/skin_maneger';
@@ -130,6 +131,8 @@ export class SignEditor {
   }
 
   save = async (): Promise<void> => {
+    // A page reached by its address while signed out: records need an account.
+    if (!passLoginGate()) return;
     const result = await saveSignRecord({
       record: this.st.record,
       pageType: this.pageType,
