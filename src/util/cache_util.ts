@@ -1,4 +1,4 @@
-import { isJsonObject } from '../generated/json/base/json_field';
+import { isJsonObject } from './json_field';
 import { ExerciseDetailEntity } from '../model/exercise_detail_entity';
 import { FoodDetailEntity } from '../model/food_detail_entity';
 import { MMKVManager } from './mmkv_util';

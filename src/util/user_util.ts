@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { userinfoEntityFromJson, userinfoEntityToJson } from '../generated/json/userinfo_entity_helper';
-import { isJsonObject } from '../generated/json/base/json_field';
+import { isJsonObject } from './json_field';
 import { UserinfoEntity } from '../model/userinfo_entity';
 import { MMKVManager } from './mmkv_util';
 import { jsonEncode } from './wire_number';
