@@ -71,8 +71,11 @@ describe('MMKVManager', () => {
     await MMKVManager.instance.init();
     expect(MMKVManager.instance.getValue('recent_food')).toBe('[{"name":"米饭"}]');
     expect(MMKVManager.instance.getIntValue('an')).toBe(1);
-    // Read with another type than written: defaults, never a crash.
+    // Read with another type than written: the compiler refuses it, and a stored value
+    // of the wrong kind still gives the default, never a crash.
+    // @ts-expect-error "an" holds an integer
     expect(MMKVManager.instance.getValue('an')).toBeUndefined();
+    // @ts-expect-error "recent_food" holds a text
     expect(MMKVManager.instance.getIntValue('recent_food')).toBe(0);
   });
 });

@@ -1,9 +1,13 @@
 import { expect, type Page } from '@playwright/test';
+import type { StoredKey } from '../../src/util/mmkv_util';
 
 export const SCREENS = 'test-results/screens/';
 
 /** Stores key-value entries before the app starts (the app's own typed text form). */
-export async function presetKv(page: Page, entries: Record<string, string | number>): Promise<void> {
+export async function presetKv(
+  page: Page,
+  entries: Partial<Record<StoredKey, string | number>>,
+): Promise<void> {
   await page.addInitScript((values) => {
     // Only on the first load of the test: a reload must see what the app stored itself.
     if (sessionStorage.getItem('e2e-preset')) return;
@@ -21,7 +25,7 @@ export async function openAgreed(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('.main-title-text').first()).toBeVisible();
 }
 
-export async function kvValue(page: Page, key: string): Promise<string | null> {
+export async function kvValue(page: Page, key: StoredKey): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem('kv:' + k), key);
 }
 
