@@ -6,7 +6,7 @@ import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { setSqliteDriver } from '../platform/sqlite';
 import { LazySqliteDatabase } from '../platform/sqlite/lazy';
 import { MemorySqlite, loadSqliteInNode } from '../platform/sqlite/node';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv } from '../testing/memory_stores';
 import { MyDatabase, WeightInfo, WeightInfoTable } from './weightinfo';
 
 const ROWS = 10_000;

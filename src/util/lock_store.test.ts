@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryKv } from '../platform/kv';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv } from '../testing/memory_stores';
 import { isPlainPin, verifyPin } from './pin_hash';
 import {
   checkUnlock,
