@@ -143,30 +143,7 @@ export class WebAuthnBiometrics implements BiometricsPlatform {
   }
 }
 
-/** Scripted answers for unit tests. */
-export class FakeBiometrics implements BiometricsPlatform {
-  available = true;
-  accept = true;
-  calls: string[] = [];
-  async canCheckBiometrics(): Promise<boolean> {
-    this.calls.push('can');
-    return this.available;
-  }
-  async register(): Promise<BiometricCredential | undefined> {
-    this.calls.push('register');
-    return this.accept ? { id: 'fake', publicKey: 'fake' } : undefined;
-  }
-  async authenticate(): Promise<boolean> {
-    this.calls.push('authenticate');
-    return this.accept;
-  }
-}
-
 let current: BiometricsPlatform | undefined;
-
-export function setBiometrics(b: BiometricsPlatform): void {
-  current = b;
-}
 
 export function biometrics(): BiometricsPlatform {
   current ??= new WebAuthnBiometrics();

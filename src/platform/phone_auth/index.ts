@@ -213,10 +213,6 @@ export class WebPhoneAuth implements PhoneAuth {
 
 let current: PhoneAuth | undefined;
 
-export function setPhoneAuth(p: PhoneAuth): void {
-  current = p;
-}
-
 export function phoneAuth(): PhoneAuth {
   current ??= new WebPhoneAuth();
   return current;
