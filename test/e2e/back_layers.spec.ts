@@ -1,12 +1,12 @@
 // The browser's back on a page with a dialog or alert open: the layer takes the press
 // and the page stays; once the layer is closed by its own button, one back leaves the page.
 import { expect, test, type Page } from '@playwright/test';
-import { openAgreed, toast } from './helpers';
+import { openAgreed, settled, toast } from './helpers';
 
 const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
 
 /** Settles the push transition, so that a visibility check sees the finished state. */
-const settle = (page: Page) => page.waitForTimeout(500);
+const settle = settled;
 
 async function expectHome(page: Page, left: string) {
   await expect(page$(page, left)).toBeHidden();

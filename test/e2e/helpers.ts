@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import type { StoredKey } from '../../src/util/mmkv_util';
 
+export { settled } from '../settled';
+
 export const SCREENS = 'test-results/screens/';
 
 /** Stores key-value entries before the app starts (the app's own typed text form). */
@@ -28,6 +30,9 @@ export async function openAgreed(page: Page, path = '/'): Promise<void> {
 export async function kvValue(page: Page, key: StoredKey): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem('kv:' + k), key);
 }
+
+/** The home keeps a guard entry above itself while it is shown. */
+export const guardArmed = (page: Page) => page.evaluate(() => Boolean(history.state?.usr?.homeGuard));
 
 /** The toast on screen. */
 export const toast = (page: Page) => page.locator('.app-toast');

@@ -1,7 +1,7 @@
 // The PIN lock: set on the mine page, it locks the next start; wrong and right PINs;
 // biometric unlock with Chromium's virtual authenticator.
 import { expect, test, type Page } from '@playwright/test';
-import { kvValue, openAgreed, presetKv, SCREENS, toast } from './helpers';
+import { guardArmed, kvValue, openAgreed, presetKv, SCREENS, settled, toast } from './helpers';
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const d of pin)
@@ -71,12 +71,11 @@ test('while locked, back presses neither warn nor leave the app', async ({ page 
   await page.goto('/');
   await expect(page.locator('.pin-title')).toHaveText('输入密码');
   // The home keeps a guard entry above itself; each press is refused and the entry comes back.
-  const guardArmed = () => page.evaluate(() => Boolean(history.state?.usr?.homeGuard));
-  await expect.poll(guardArmed).toBe(true);
+  await expect.poll(() => guardArmed(page)).toBe(true);
   await page.goBack();
-  await expect.poll(guardArmed).toBe(true);
+  await expect.poll(() => guardArmed(page)).toBe(true);
   await page.goBack();
-  await page.waitForTimeout(300);
+  await expect.poll(() => guardArmed(page)).toBe(true);
   await expect(page.getByText('再次返回退出应用')).toHaveCount(0);
   await expect(page.locator('#app-closed')).toHaveCount(0);
   await expect(page.getByTestId('lock-cover')).toBeVisible();
@@ -152,10 +151,20 @@ test('biometric unlock with the platform authenticator registered at set-up', as
 
   // A check that fails to verify the user leaves the PIN keypad open.
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  // Counts the finished biometric checks: the one at opening and the one of the button.
+  await page.addInitScript(() => {
+    const credentials = navigator.credentials;
+    const get = credentials.get.bind(credentials);
+    const w = window as unknown as { bioChecks: number };
+    w.bioChecks = 0;
+    credentials.get = (options) => get(options).finally(() => w.bioChecks++);
+  });
+  const bioChecks = () => page.evaluate(() => (window as unknown as { bioChecks: number }).bioChecks);
   await page.reload();
   await expect(page.locator('.pin-title')).toHaveText('输入密码');
   await page.getByRole('button', { name: '指纹解锁' }).click();
-  await page.waitForTimeout(500);
+  await expect.poll(bioChecks).toBe(2);
+  await settled(page);
   await expect(page.getByTestId('lock-cover')).toBeVisible();
   await typePin(page, '5678');
   await expect(page.getByTestId('lock-cover')).toHaveCount(0);

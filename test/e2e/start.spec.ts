@@ -19,9 +19,11 @@ test('first start asks for consent; agreeing stores it and the next start asks n
   await expect(dialog(page)).toHaveCount(0);
   expect(await kvValue(page, 'an')).toBe('i:1');
 
+  // With consent given, the home's delayed start sends the start-up report instead.
+  const reported = page.waitForRequest((r) => r.url().includes('vilo/log/startup.d'));
   await page.reload();
   await expect(page.locator('.main-title-text')).toBeVisible();
-  await page.waitForTimeout(600);
+  await reported;
   await expect(dialog(page)).toHaveCount(0);
 });
 
