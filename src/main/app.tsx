@@ -135,7 +135,6 @@ function applyTheme(): void {
   const skin = SkinManager.shared.skin;
   const root = document.documentElement;
   for (const [k, v] of Object.entries(skinCssVariables(skin))) root.style.setProperty(k, v);
-  root.style.setProperty('--app-skin', skin.css);
 }
 
 function RouteLogger() {
