@@ -53,44 +53,34 @@ const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Num
 
 // ---- tolerant ------------------------------------------------------------------------
 
-export function readInt(
+/** A tolerant reader: absent or null keeps `current`, a text is parsed, a number converted. */
+type TolerantReader<T> = (
   json: JsonObject,
   key: string,
-  current: number | undefined,
-  fail: ReadFailure = jsonReadFailure,
-): number | undefined {
-  const v = present(json, key);
-  if (v === undefined || v === null) return current;
-  if (typeof v === 'string') return parseIntText(v);
-  if (isFiniteNumber(v)) return Math.trunc(v);
-  throw fail(key, 'an integer', v);
+  current: T | undefined,
+  fail?: ReadFailure,
+) => T | undefined;
+
+function tolerant<T>(
+  expected: string,
+  fromText: (text: string) => T | undefined,
+  fromNumber: (n: number) => T | undefined,
+): TolerantReader<T> {
+  return (json, key, current, fail = jsonReadFailure) => {
+    const v = present(json, key);
+    if (v === undefined || v === null) return current;
+    if (typeof v === 'string') return fromText(v);
+    const n = typeof v === 'number' ? fromNumber(v) : undefined;
+    if (n !== undefined) return n;
+    throw fail(key, expected, v);
+  };
 }
 
-export function readDouble(
-  json: JsonObject,
-  key: string,
-  current: number | undefined,
-  fail: ReadFailure = jsonReadFailure,
-): number | undefined {
-  const v = present(json, key);
-  if (v === undefined || v === null) return current;
-  if (typeof v === 'string') return parseDoubleText(v);
-  if (isFiniteNumber(v)) return v;
-  throw fail(key, 'a number', v);
-}
-
-export function readText(
-  json: JsonObject,
-  key: string,
-  current: string | undefined,
-  fail: ReadFailure = jsonReadFailure,
-): string | undefined {
-  const v = present(json, key);
-  if (v === undefined || v === null) return current;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  throw fail(key, 'a text', v);
-}
+export const readInt = tolerant('an integer', parseIntText, (n) =>
+  Number.isFinite(n) ? Math.trunc(n) : undefined,
+);
+export const readDouble = tolerant('a number', parseDoubleText, (n) => (Number.isFinite(n) ? n : undefined));
+export const readText = tolerant<string>('a text', (t) => t, String);
 
 /** A list of objects, each read into a new element. */
 export function readList<T>(
