@@ -20,6 +20,7 @@ import { useEvent } from '../util/use_event';
 import { getBmi, getShowWeight, toCurrentKg } from '../util/utils';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { WeightManager } from '../util/weight_manager';
+import { ErrorBoundary } from '../widget/error_boundary';
 import { useBuildContext } from '../widget/sheet_host';
 import { ChartPage } from './chart_page';
 import { CircleProgressBar } from './comm/circle_progress_bar';
@@ -145,6 +146,15 @@ function HeaderNumber({ weightModel }: { weightModel: WeightChangeModel }) {
   );
 }
 
+/** What a home card that failed to draw leaves in its place. */
+function CardFailed() {
+  return (
+    <div className="card-failed-notice" role="status">
+      此卡片加载失败
+    </div>
+  );
+}
+
 export function MainPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [consentOpen, setConsentOpen] = useState(false);
@@ -239,14 +249,29 @@ export function MainPage() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <HeaderNumber weightModel={weightModel} />
-        <MainFunPage />
+        {/* Each card in its own boundary: one that fails to draw leaves the others. */}
+        <ErrorBoundary name="HeaderNumber" fallback={<CardFailed />}>
+          <HeaderNumber weightModel={weightModel} />
+        </ErrorBoundary>
+        <ErrorBoundary name="MainFunPage" fallback={<CardFailed />}>
+          <MainFunPage />
+        </ErrorBoundary>
         {/* The record cards, in this order. */}
-        <ChartPage />
-        <MainFoodPage />
-        <MainExercisePage />
-        <MainDrinkPage />
-        <MainBodyPage />
+        <ErrorBoundary name="ChartPage" fallback={<CardFailed />}>
+          <ChartPage />
+        </ErrorBoundary>
+        <ErrorBoundary name="MainFoodPage" fallback={<CardFailed />}>
+          <MainFoodPage />
+        </ErrorBoundary>
+        <ErrorBoundary name="MainExercisePage" fallback={<CardFailed />}>
+          <MainExercisePage />
+        </ErrorBoundary>
+        <ErrorBoundary name="MainDrinkPage" fallback={<CardFailed />}>
+          <MainDrinkPage />
+        </ErrorBoundary>
+        <ErrorBoundary name="MainBodyPage" fallback={<CardFailed />}>
+          <MainBodyPage />
+        </ErrorBoundary>
       </IonContent>
       {consentOpen && (
         <PrivacyDialog
