@@ -33,7 +33,7 @@ import { getShowLength, getShowUnit } from '../util/utils';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { useBuildContext } from '../widget/sheet_host';
 import { DialogBarrier } from './privacy_dialog_view';
-import { UNLOCK_REASON } from '../main/lock_page';
+import { UNLOCK_REASON } from '../main/biometric_prompt';
 import './mine_page.css';
 
 function Avatar() {
