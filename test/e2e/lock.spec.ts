@@ -158,7 +158,7 @@ test('biometric unlock with the platform authenticator registered at set-up', as
   await page.reload();
   await expect(page.locator('.pin-title')).toHaveText('输入密码');
   await page.getByRole('button', { name: '指纹解锁' }).click();
-  await page.waitForTimeout(500);
+  await expect(toast(page)).toHaveText('验证失败，请重试');
   await expect(page.getByTestId('lock-cover')).toBeVisible();
   await typePin(page, '5678');
   await expect(page.getByTestId('lock-cover')).toHaveCount(0);
