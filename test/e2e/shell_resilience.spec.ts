@@ -24,7 +24,7 @@ for (const eventTime of ['2024-05-01 10:00', '9000000000000000']) {
     await page.reload();
     await expect(page.locator('.main-content[data-weights-loaded]')).toBeVisible();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: SCREENS + 'home-bad-weight-' + eventTime.length + '.png' });
+    await page.screenshot({ path: SCREENS + 'home-bad-weight-' + eventTime.replace(/\D/g, '') + '.png' });
     await expect(page.locator('.main-title-text')).toBeVisible();
     await expect(page.locator('.home-header')).toBeVisible();
     await expect(page.locator('.main-fun')).toBeVisible();
