@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { fingerPrint } from 'ionicons/icons';
 import { biometrics } from '../platform/biometrics';
+import { DialogBarrier } from '../ui/privacy_dialog_view';
 import { biometricNotice, UNLOCK_PROMPT } from './biometric_prompt';
 import { setAndroidStatusBar } from '../util/utils';
 import { addHomeBackHandler } from './back_press';
@@ -114,10 +115,10 @@ export function LockPage() {
             }}
           />
           {dialog && (
-            <div className="bio-alert-barrier">
-              <div className="bio-alert" role="alertdialog" aria-label={dialog.dialog}>
-                <div className="bio-alert-text">{dialog.dialog}</div>
-                <div className="bio-alert-actions">
+            <DialogBarrier>
+              <div className="app-alert" role="alertdialog" aria-label={dialog.dialog}>
+                <div className="app-alert-text">{dialog.dialog}</div>
+                <div className="app-alert-actions">
                   {/* A browser cannot open the device's settings: every button closes the dialog. */}
                   {dialog.buttons.map((b) => (
                     <button key={b} type="button" onClick={() => setDialog(undefined)}>
@@ -126,7 +127,7 @@ export function LockPage() {
                   ))}
                 </div>
               </div>
-            </div>
+            </DialogBarrier>
           )}
         </div>
       )}

@@ -1,7 +1,7 @@
 // The home tab: finishes start-up (the consent check 200 ms after it is created, then the
 // start-up report), loads all weights once for the shared models, and lists the header
 // with the weight ring, the quick-action grid and the cards of the record screens.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import { differenceInCalendarDays } from 'date-fns';
 import { pencil, search } from 'ionicons/icons';
@@ -146,12 +146,19 @@ function HeaderNumber({ weightModel }: { weightModel: WeightChangeModel }) {
   );
 }
 
-/** What a home card that failed to draw leaves in its place. */
-function CardFailed() {
+/** One home card in its own boundary: a card that fails to draw leaves a small notice. */
+function HomeCard({ name, children }: { name: string; children: ReactNode }) {
   return (
-    <div className="card-failed-notice" role="status">
-      此卡片加载失败
-    </div>
+    <ErrorBoundary
+      name={name}
+      fallback={
+        <div className="card-failed-notice" role="status">
+          此卡片加载失败
+        </div>
+      }
+    >
+      {children}
+    </ErrorBoundary>
   );
 }
 
@@ -250,28 +257,28 @@ export function MainPage() {
           <IonRefresherContent />
         </IonRefresher>
         {/* Each card in its own boundary: one that fails to draw leaves the others. */}
-        <ErrorBoundary name="HeaderNumber" fallback={<CardFailed />}>
+        <HomeCard name="HeaderNumber">
           <HeaderNumber weightModel={weightModel} />
-        </ErrorBoundary>
-        <ErrorBoundary name="MainFunPage" fallback={<CardFailed />}>
+        </HomeCard>
+        <HomeCard name="MainFunPage">
           <MainFunPage />
-        </ErrorBoundary>
+        </HomeCard>
         {/* The record cards, in this order. */}
-        <ErrorBoundary name="ChartPage" fallback={<CardFailed />}>
+        <HomeCard name="ChartPage">
           <ChartPage />
-        </ErrorBoundary>
-        <ErrorBoundary name="MainFoodPage" fallback={<CardFailed />}>
+        </HomeCard>
+        <HomeCard name="MainFoodPage">
           <MainFoodPage />
-        </ErrorBoundary>
-        <ErrorBoundary name="MainExercisePage" fallback={<CardFailed />}>
+        </HomeCard>
+        <HomeCard name="MainExercisePage">
           <MainExercisePage />
-        </ErrorBoundary>
-        <ErrorBoundary name="MainDrinkPage" fallback={<CardFailed />}>
+        </HomeCard>
+        <HomeCard name="MainDrinkPage">
           <MainDrinkPage />
-        </ErrorBoundary>
-        <ErrorBoundary name="MainBodyPage" fallback={<CardFailed />}>
+        </HomeCard>
+        <HomeCard name="MainBodyPage">
           <MainBodyPage />
-        </ErrorBoundary>
+        </HomeCard>
       </IonContent>
       {consentOpen && (
         <PrivacyDialog
