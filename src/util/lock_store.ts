@@ -3,9 +3,6 @@ import type { BiometricCredential } from '../platform/biometrics';
 import { MMKVManager } from './mmkv_util';
 import { hashPin, isPlainPin, verifyPin } from './pin_hash';
 
-/** The reason the biometric prompt shows, when registering and when unlocking. */
-export const UNLOCK_REASON = '请授权解锁Pelorin';
-
 export const LOCK_KEY = 'lock_key';
 /** The platform credential registered when the PIN was set; JSON, empty when none. */
 export const LOCK_BIO_KEY = 'lock_bio';

@@ -1,7 +1,7 @@
 // The PIN lock: set on the mine page, it locks the next start; wrong and right PINs;
 // biometric unlock with Chromium's virtual authenticator.
 import { expect, test, type Page } from '@playwright/test';
-import { guardArmed, kvValue, openAgreed, presetKv, SCREENS, settled, toast } from './helpers';
+import { guardArmed, kvValue, openAgreed, presetKv, SCREENS, toast } from './helpers';
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const d of pin)
@@ -48,23 +48,26 @@ test('a PIN set on the mine page locks the next start; wrong then right PIN', as
   await expect(page.getByTestId('lock-cover')).toHaveCount(0);
 });
 
-test('a PIN kept in plain digits still unlocks and is then stored hashed', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('kv:an', 'i:1');
-    localStorage.setItem('kv:lock_key', 's:2580');
+for (const pin of ['2580', '123456']) {
+  test(`a PIN kept in plain digits (${pin}) unlocks, is stored hashed and unlocks the next start too`, async ({
+    page,
+  }) => {
+    await presetKv(page, { an: 1, lock_key: pin });
+    await page.goto('/');
+    await expect(page.locator('.pin-title')).toHaveText('输入密码');
+    await expect(page.locator('.pin-slot')).toHaveCount(pin.length);
+    await typePin(page, pin);
+    await expect(toast(page)).toHaveText('解锁成功');
+    await expect.poll(() => kvValue(page, 'lock_key')).toMatch(/^s:pbkdf2-sha256\$/);
+    // The hashed PIN still asks for all its digits.
+    await page.reload();
+    await expect(page.locator('.pin-title')).toHaveText('输入密码');
+    await expect(page.locator('.pin-slot')).toHaveCount(pin.length);
+    await typePin(page, pin);
+    await expect(toast(page)).toHaveText('解锁成功');
+    await expect(page.getByTestId('lock-cover')).toHaveCount(0);
   });
-  await page.goto('/');
-  await expect(page.locator('.pin-title')).toHaveText('输入密码');
-  await expect(page.locator('.pin-slot')).toHaveCount(4);
-  await typePin(page, '2580');
-  await expect(toast(page)).toHaveText('解锁成功');
-  await expect.poll(() => kvValue(page, 'lock_key')).toMatch(/^s:pbkdf2-sha256\$/);
-  await page.reload();
-  await typePin(page, '2580');
-  await expect(page.getByTestId('lock-cover')).toHaveCount(0);
-});
+}
 
 test('while locked, back presses neither warn nor leave the app', async ({ page }) => {
   await presetKv(page, { an: 1, lock_key: '2580' });
@@ -151,20 +154,10 @@ test('biometric unlock with the platform authenticator registered at set-up', as
 
   // A check that fails to verify the user leaves the PIN keypad open.
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
-  // Counts the finished biometric checks: the one at opening and the one of the button.
-  await page.addInitScript(() => {
-    const credentials = navigator.credentials;
-    const get = credentials.get.bind(credentials);
-    const w = window as unknown as { bioChecks: number };
-    w.bioChecks = 0;
-    credentials.get = (options) => get(options).finally(() => w.bioChecks++);
-  });
-  const bioChecks = () => page.evaluate(() => (window as unknown as { bioChecks: number }).bioChecks);
   await page.reload();
   await expect(page.locator('.pin-title')).toHaveText('输入密码');
   await page.getByRole('button', { name: '指纹解锁' }).click();
-  await expect.poll(bioChecks).toBe(2);
-  await settled(page);
+  await expect(toast(page)).toHaveText('验证失败，请重试');
   await expect(page.getByTestId('lock-cover')).toBeVisible();
   await typePin(page, '5678');
   await expect(page.getByTestId('lock-cover')).toHaveCount(0);
