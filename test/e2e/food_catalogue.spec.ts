@@ -33,7 +33,7 @@ test('a category pages down to its end; a tapped food goes to the host', async (
     .locator('.pick-list')
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(tab(page).getByText('红薯')).toBeVisible();
-  const names = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-food')));
+  const names = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-name')));
   expect(new Set(names).size).toBe(names.length);
   await expect(tab(page).getByTestId('load-more')).toHaveCount(0);
 
