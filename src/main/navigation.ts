@@ -35,6 +35,22 @@ export function pushNamed(name: string, args?: unknown): void {
   afterLayerMoves(() => navigate(name, { state }));
 }
 
+/** Replaces the top page by the page of a route name, with an optional argument for it. */
+export function replaceNamed(name: string, args?: unknown): void {
+  if (!navigateImpl) {
+    console.warn('navigation before the router exists: ' + name);
+    return;
+  }
+  const navigate = navigateImpl;
+  let state: RouteState | undefined;
+  if (args !== undefined) {
+    const argId = String(nextArgId++);
+    argStore.set(argId, args);
+    state = { argId };
+  }
+  afterLayerMoves(() => navigate(name, { state, replace: true }));
+}
+
 /** Closes the top page. */
 export function pop(): void {
   const navigate = navigateImpl;

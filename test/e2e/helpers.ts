@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import type { RunningServer } from '../../devserver/start_test_server';
 
 export const SCREENS = 'test-results/screens/';
 
@@ -27,3 +28,44 @@ export async function kvValue(page: Page, key: string): Promise<string | null> {
 
 /** The toast on screen. */
 export const toast = (page: Page) => page.locator('.app-toast');
+
+/** A page of the app by its page name. */
+export const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
+
+/**
+ * The app's addresses point at the shared server's origin; a suite's own server answers
+ * them instead (so that its SMS codes and stored rows can be read).
+ */
+export async function routeToServer(
+  context: BrowserContext,
+  baseURL: string | undefined,
+  server: RunningServer,
+) {
+  const origin = new URL(baseURL ?? 'http://127.0.0.1:4311/').origin;
+  await context.route(origin + '/**', (route) =>
+    route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
+  );
+}
+
+export async function openLogin(page: Page) {
+  await page.locator('.home-bar').getByText('设置').click();
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page$(page, 'LanternLogin')).toBeVisible();
+}
+
+/** Requests a code from the suite's server and types it; the agreement is accepted in its dialog. */
+export async function signInByPhone(page: Page, server: RunningServer, phone: string, screenshot?: string) {
+  await openLogin(page);
+  const login = page$(page, 'LanternLogin');
+  await login.getByLabel('手机号码').fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('获取验证码成功');
+  await expect(login.getByRole('button', { name: /^验证码\d+$/ })).toBeVisible();
+  const code = server.handle.lastSmsCode(phone);
+  expect(code).toBeTruthy();
+  await login.getByLabel('验证码').fill(code!);
+  if (screenshot) await page.screenshot({ path: SCREENS + screenshot });
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+}

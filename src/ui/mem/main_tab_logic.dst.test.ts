@@ -2,3 +2,4 @@
 // on 10 March 2024), so no step of a period or a prediction may count 24-hour days.
 process.env.TZ = 'America/New_York';
 await import('./main_tab_logic.test');
+export {};

@@ -90,6 +90,9 @@ export class MainTabLogic extends BaseRecordLogic {
   }
 
   initData(): void {
+    // A page mounted again (React's strict mode) starts the same controller afresh.
+    this.disposed = false;
+    clearTimeout(this.timer);
     void this.enqueue(() => this.getDaysEvents());
     void this.enqueue(() => this.selectDay(new Date()));
     this.timer = setTimeout(() => {
@@ -134,6 +137,18 @@ export class MainTabLogic extends BaseRecordLogic {
     this.focusedDay = now;
     this.notifyListeners();
     this.eventChange();
+  }
+
+  /** Installed by the calendar view; `undefined` when it goes. */
+  setRefreshCalendar(redraw: (() => void) | undefined): void {
+    this.refreshCalendar = redraw;
+  }
+
+  /** The switch shows `on` at once; the stored rows set it again when the writes are done. */
+  moveSwitch(on: boolean): Promise<void> {
+    this.periodSwitch = on;
+    this.notifyListeners();
+    return this.changeAuntDay(on);
   }
 
   /** The switch was moved to `on` on the selected day. */
