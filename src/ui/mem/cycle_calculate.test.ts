@@ -1,5 +1,5 @@
 import { addDays } from 'date-fns';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Day } from '../../model/weightinfo';
 import { useMemoryKv } from '../../platform/testing';
 import { UserParams } from '../../model/userinfo_entity';
@@ -17,6 +17,7 @@ import {
   type DayEvents,
 } from './cycle_calculate';
 import { TimeUtil } from './time_util';
+import { TEST_ZONES, useZone } from '../../util/zone_testing';
 
 const d = (n: number) => TimeUtil.int2DateTime(n);
 
@@ -40,14 +41,8 @@ const AUNT = 'predict_event_aunt_day';
 const row = (own: number, num: number, event: string, status = 0) =>
   new Day({ userid: 7, own, num, event, status, sync: 1 });
 
-describe.each(['Asia/Shanghai', 'America/New_York'])('prediction in %s', (zone) => {
-  const home = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = home;
-  });
+describe.each(TEST_ZONES)('prediction in %s', (zone) => {
+  useZone(zone);
 
   it('a 28-day cycle with 5 days from 1 January 2024', () => {
     const map = futureEvents(d(20240101), 28, 5);

@@ -1,9 +1,10 @@
 import { addDays } from 'date-fns';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Day } from '../../model/weightinfo';
 import { getDateNum } from '../../util/dateUtils';
 import { auntDaysOr, indexDays, lastAndNextDay, planSwitch, type DayChange } from './cycle_rules';
 import { TimeUtil } from './time_util';
+import { TEST_ZONES, useZone } from '../../util/zone_testing';
 
 /** The rows of a period of `days` days from `start` (a date number), as the period writer makes them. */
 function period(start: number, days: number): Day[] {
@@ -22,14 +23,8 @@ const rewrite = (oldNum: number, start: number, end: number): DayChange => ({
 });
 const NONE: DayChange = { kind: 'none' };
 
-describe.each(['Asia/Shanghai', 'America/New_York'])('switch rules in %s', (zone) => {
-  const home = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = home;
-  });
+describe.each(TEST_ZONES)('switch rules in %s', (zone) => {
+  useZone(zone);
 
   describe('lastAndNextDay', () => {
     it.each([
