@@ -230,3 +230,11 @@ test('a day switched on between two close periods joins the later one', async ({
   await expect(day(page, 20260318)).toHaveAttribute('data-event', 'e_m');
   await expect(day(page, 20260309)).toHaveAttribute('data-event', 'e_end');
 });
+
+test('signed out, the cycle entry asks for a login first', async ({ page }) => {
+  await openAgreed(page);
+  await openCycleEntry(page);
+  await expect(toast(page)).toHaveText('请先进行登录');
+  await expect(page$(page, 'LanternLogin')).toBeVisible();
+  await expect(page$(page, 'MenSplashPage')).toHaveCount(0);
+});
