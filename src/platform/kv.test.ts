@@ -1,28 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DurableKv, LocalStorageKv } from './kv';
-import { FakeDurableStore as FakeStore } from './testing';
-
-class FakeStorage implements Storage {
-  readonly m = new Map<string, string>();
-  get length() {
-    return this.m.size;
-  }
-  clear() {
-    this.m.clear();
-  }
-  getItem(k: string) {
-    return this.m.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.m.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.m.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, v);
-  }
-}
+import { FakeDurableStore as FakeStore, FakeStorage } from './testing';
 
 afterEach(() => vi.restoreAllMocks());
 

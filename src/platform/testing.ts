@@ -47,3 +47,26 @@ export class FakeDurableStore implements DurableStore {
     this.waiting.shift()!.done(error);
   }
 }
+
+/** localStorage in memory. */
+export class FakeStorage implements Storage {
+  readonly m = new Map<string, string>();
+  get length() {
+    return this.m.size;
+  }
+  clear() {
+    this.m.clear();
+  }
+  getItem(k: string) {
+    return this.m.get(k) ?? null;
+  }
+  key(i: number) {
+    return [...this.m.keys()][i] ?? null;
+  }
+  removeItem(k: string) {
+    this.m.delete(k);
+  }
+  setItem(k: string, v: string) {
+    this.m.set(k, v);
+  }
+}
