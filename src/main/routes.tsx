@@ -6,6 +6,9 @@ import { IonPage } from '@ionic/react';
 import { AboutPage } from '../ui/about_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
+import { FoodDetailPage } from '../ui/food/food_detail_page';
+import { FoodMorePage } from '../ui/food/food_more_page';
+import { SearchPage } from '../ui/food/search_page';
 import { BindPhone } from '../ui/login/bind_phone';
 import { ChangePhone } from '../ui/login/change_phone';
 import { LanternLogin } from '../ui/login/lantern_login';
@@ -75,14 +78,14 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/setCaloriePage', 'SetCaloriePage'),
   placeholder('/setDrinkPage', 'SetDrinkPage'),
   placeholder('/signMorePage', 'SignMorePage'),
-  placeholder('/foodDetailPage', 'FoodDetailPage'),
-  placeholder('/foodMorePage', 'FoodMorePage'),
+  { name: '/foodDetailPage', page: 'FoodDetailPage', build: () => <FoodDetailPage /> },
+  { name: '/foodMorePage', page: 'FoodMorePage', build: () => <FoodMorePage /> },
   placeholder('/customFoodPage', 'CustomFoodPage'),
   placeholder('/customExercisePage', 'CustomExercisePage'),
   placeholder('/textImagePage', 'TextImagePage'),
   placeholder('/bmiPage', 'BmiPage'),
   placeholder('/bodyListPage', 'BodyListPage'),
-  placeholder('/searchPage', 'SearchPage'),
+  { name: '/searchPage', page: 'SearchPage', build: () => <SearchPage /> },
   { name: '/pinPutPage', page: 'PinPutPage', build: () => <PinPutPage /> },
   { name: '/setPinPutPage', page: 'SetPinPutPage', build: () => <SetPinPutPage /> },
   placeholder('/menSplashPage', 'MenSplashPage'),
