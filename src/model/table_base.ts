@@ -128,6 +128,31 @@ function readValue(table: string, c: ColumnDef, v: SqlValue): number | string | 
   throw new InvalidDataError(table, c.name, `unreadable ${c.type} value`);
 }
 
+// In a /u pattern a surrogate pair is one code point, so these match only unpaired halves.
+const loneSurrogate = /\p{Surrogate}/u;
+const loneSurrogates = /\p{Surrogate}/gu;
+const INT64_LIMIT = 2 ** 63;
+
+/**
+ * A field value as JSON text in a batch, written so that the engine stores what a bound
+ * parameter would have stored: a text with an unpaired surrogate half gets the replacement
+ * character the engine's own text encoding gives it; a whole number past the exact integers
+ * of a double is written with all its digits, as it binds as a 64-bit integer; a number
+ * JSON cannot hold is refused rather than written as null.
+ */
+function batchValue(table: string, c: ColumnDef, v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string')
+    return JSON.stringify(loneSurrogate.test(v) ? v.replace(loneSurrogates, '\uFFFD') : v);
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new InvalidDataError(table, c.name, `not a storable number: ${v}`);
+    if (Number.isInteger(v) && !Number.isSafeInteger(v) && v >= -INT64_LIMIT && v < INT64_LIMIT)
+      return BigInt(v).toString();
+    return String(v);
+  }
+  throw new InvalidDataError(table, c.name, `not a storable value: ${String(v)}`);
+}
+
 /** A table definition: its statements and the reading of its rows. */
 export class TableInfo<R extends DataClass> {
   readonly columnNames: string;
@@ -225,6 +250,91 @@ export class TableInfo<R extends DataClass> {
       `UPDATE ${quote(this.tableName)} SET "sync" = 1 WHERE "sync" = 0 AND ` +
       compared.map((c) => `${quote(c.name)} IS ?`).join(' AND ');
     return { sql: this.markSqlText, params: compared.map((c) => values.get(c.name) ?? null) };
+  }
+
+  /**
+   * One statement that answers every selected row as a single JSON text: a list of rows,
+   * each the list of its column values in column order. `order` is an ORDER BY list.
+   * Crossing from the engine once per statement instead of once per value is what makes
+   * long lists cheap; `readJson` turns the text into row objects.
+   */
+  jsonSelectSql(where: string, order: string): string {
+    const values = `json_array(${this.columnNames})`;
+    const ordered = order === '' ? values : `${values} ORDER BY ${order}`;
+    return `SELECT json_group_array(${ordered}) FROM ${quote(this.tableName)} ${where}`;
+  }
+
+  /** Row objects from the text of `jsonSelectSql`'s statement. */
+  readJson(text: string): R[] {
+    const rows = JSON.parse(text) as SqlValue[][];
+    return this.read({ columns: this.columns.map((c) => c.name), rows });
+  }
+
+  /**
+   * The JSON text of a batch of rows for the statements below: one list of column values
+   * per row, null where the row holds none. Checked like a single write.
+   */
+  private batchJson(rows: readonly R[], check: boolean): string {
+    const parts: string[] = new Array(rows.length);
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r];
+      if (check) this.writtenColumns(row);
+      const fields = row as unknown as Fields;
+      let line = '[';
+      for (let i = 0; i < this.columns.length; i++) {
+        const c = this.columns[i];
+        line += (i === 0 ? '' : ',') + batchValue(this.tableName, c, fields[c.field]);
+      }
+      parts[r] = line + ']';
+    }
+    return '[' + parts.join(',') + ']';
+  }
+
+  private batchColumns(): string {
+    return this.columns.map((_, i) => `value->>${i}`).join(', ');
+  }
+
+  private mergeSqlText: string | undefined;
+
+  /**
+   * `insertOrUpdateSynced` for a whole batch as one statement over `json_each`: the rows
+   * are taken in list order, so a key given twice ends as the later row made it. A
+   * column the row leaves empty keeps its stored value (required columns are always given).
+   */
+  insertOrUpdateSyncedAll(rows: readonly R[]): SqlStatement {
+    this.mergeSqlText ??= (() => {
+      const t = quote(this.tableName);
+      const set = this.columns
+        .filter((c) => !this.keyNames.has(c.name))
+        .map((c) => {
+          const n = quote(c.name);
+          return c.notNull ? `${n} = excluded.${n}` : `${n} = coalesce(excluded.${n}, ${t}.${n})`;
+        });
+      return (
+        `INSERT INTO ${t} (${this.columnNames}) SELECT ${this.batchColumns()} FROM json_each(?) WHERE true` +
+        ` ON CONFLICT (${this.primaryKey.map(quote).join(', ')}) DO UPDATE SET ${set.join(', ')}` +
+        ` WHERE ${t}."sync" <> 0`
+      );
+    })();
+    return { sql: this.mergeSqlText, params: [this.batchJson(rows, true)] };
+  }
+
+  private markAllSqlText: string | undefined;
+
+  /** `markSynced` for a whole batch as one statement: each stored row is marked at most once. */
+  markSyncedAll(rows: readonly R[]): SqlStatement {
+    this.markAllSqlText ??= (() => {
+      const t = quote(this.tableName);
+      const sent = this.columns.map((c, i) => `value->>${i} AS ${quote(c.name)}`).join(', ');
+      const match = this.columns
+        .filter((c) => c.name !== 'sync')
+        .map((c) => `${t}.${quote(c.name)} IS s.${quote(c.name)}`);
+      return (
+        `UPDATE ${t} SET "sync" = 1 FROM (SELECT ${sent} FROM json_each(?)) AS s` +
+        ` WHERE ${t}."sync" = 0 AND ${match.join(' AND ')}`
+      );
+    })();
+    return { sql: this.markAllSqlText, params: [this.batchJson(rows, false)] };
   }
 
   /** Row objects from a result, matched by column name. */
