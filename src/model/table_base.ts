@@ -133,24 +133,31 @@ const loneSurrogate = /\p{Surrogate}/u;
 const loneSurrogates = /\p{Surrogate}/gu;
 const INT64_LIMIT = 2 ** 63;
 
+/** A whole number past the exact integers of a double that still binds as a 64-bit integer. */
+const isWideInteger = (v: number) =>
+  Number.isInteger(v) && !Number.isSafeInteger(v) && v >= -INT64_LIMIT && v < INT64_LIMIT;
+
 /**
- * A field value as JSON text in a batch, written so that the engine stores what a bound
- * parameter would have stored: a text with an unpaired surrogate half gets the replacement
- * character the engine's own text encoding gives it; a whole number past the exact integers
- * of a double is written with all its digits, as it binds as a 64-bit integer; a number
- * JSON cannot hold is refused rather than written as null.
+ * A field value as it goes into a batch, so that the engine stores what a bound parameter
+ * would have stored: a text with an unpaired surrogate half gets the replacement character
+ * the engine's own text encoding gives it; a number JSON cannot hold is refused rather
+ * than written as null.
  */
-function batchValue(table: string, c: ColumnDef, v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string')
-    return JSON.stringify(loneSurrogate.test(v) ? v.replace(loneSurrogates, '\uFFFD') : v);
+function batchValue(table: string, c: ColumnDef, v: unknown): SqlValue {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return loneSurrogate.test(v) ? v.replace(loneSurrogates, '\uFFFD') : v;
   if (typeof v === 'number') {
-    if (!Number.isFinite(v)) throw new InvalidDataError(table, c.name, `not a storable number: ${v}`);
-    if (Number.isInteger(v) && !Number.isSafeInteger(v) && v >= -INT64_LIMIT && v < INT64_LIMIT)
-      return BigInt(v).toString();
-    return String(v);
+    if (Number.isFinite(v)) return v;
+    throw new InvalidDataError(table, c.name, `not a storable number: ${v}`);
   }
   throw new InvalidDataError(table, c.name, `not a storable value: ${String(v)}`);
+}
+
+/** JSON of batch values with wide integers written with all their digits, as they bind. */
+function exactJson(rows: SqlValue[][]): string {
+  const value = (v: SqlValue) =>
+    typeof v === 'number' && isWideInteger(v) ? BigInt(v).toString() : JSON.stringify(v);
+  return '[' + rows.map((r) => '[' + r.map(value).join(',') + ']').join(',') + ']';
 }
 
 /** A table definition: its statements and the reading of its rows. */
@@ -182,18 +189,23 @@ export class TableInfo<R extends DataClass> {
   }
 
   /**
-   * The columns of a write, checked: no required column without a value, and both key
-   * columns present (SQLite would store a NULL key and never match it again).
+   * A write's row, checked: no required column without a value, and both key columns
+   * present (SQLite would store a NULL key and never match it again).
    */
-  private writtenColumns(row: R): [string[], SqlValue[]] {
+  private checkWritable(row: R, has: (c: ColumnDef) => boolean): void {
     if (!(row instanceof DataClass)) throw new TypeError(`${this.tableName}: not a row object`);
-    const values = row.toColumns();
     for (const c of this.columns) {
-      if (values.has(c.name)) continue;
+      if (has(c)) continue;
       if (c.notNull) throw new InvalidDataError(this.tableName, c.name, 'a value is required');
       if (this.keyNames.has(c.name))
         throw new InvalidDataError(this.tableName, c.name, 'primary-key column is absent');
     }
+  }
+
+  /** The columns a write sets, checked. */
+  private writtenColumns(row: R): [string[], SqlValue[]] {
+    const values = row.toColumns();
+    this.checkWritable(row, (c) => values.has(c.name));
     return [[...values.keys()], [...values.values()]];
   }
 
@@ -275,19 +287,22 @@ export class TableInfo<R extends DataClass> {
    * per row, null where the row holds none. Checked like a single write.
    */
   private batchJson(rows: readonly R[], check: boolean): string {
-    const parts: string[] = new Array(rows.length);
+    const out: SqlValue[][] = new Array(rows.length);
+    let wide = false;
     for (let r = 0; r < rows.length; r++) {
       const row = rows[r];
-      if (check) this.writtenColumns(row);
       const fields = row as unknown as Fields;
-      let line = '[';
+      if (check) this.checkWritable(row, (c) => fields[c.field] !== undefined && fields[c.field] !== null);
+      const values: SqlValue[] = new Array(this.columns.length);
       for (let i = 0; i < this.columns.length; i++) {
-        const c = this.columns[i];
-        line += (i === 0 ? '' : ',') + batchValue(this.tableName, c, fields[c.field]);
+        const v = batchValue(this.tableName, this.columns[i], fields[this.columns[i].field]);
+        if (typeof v === 'number' && !Number.isSafeInteger(v)) wide ||= isWideInteger(v);
+        values[i] = v;
       }
-      parts[r] = line + ']';
+      out[r] = values;
     }
-    return '[' + parts.join(',') + ']';
+    // JSON.stringify is the fast path; the rare wide integer needs all its digits.
+    return wide ? exactJson(out) : JSON.stringify(out);
   }
 
   private batchColumns(): string {
@@ -311,7 +326,7 @@ export class TableInfo<R extends DataClass> {
           return c.notNull ? `${n} = excluded.${n}` : `${n} = coalesce(excluded.${n}, ${t}.${n})`;
         });
       return (
-        `INSERT INTO ${t} (${this.columnNames}) SELECT ${this.batchColumns()} FROM json_each(?) WHERE true` +
+        `INSERT INTO ${t} (${this.columnNames}) SELECT ${this.batchColumns()} FROM jsonb_each(?) WHERE true` +
         ` ON CONFLICT (${this.primaryKey.map(quote).join(', ')}) DO UPDATE SET ${set.join(', ')}` +
         ` WHERE ${t}."sync" <> 0`
       );
@@ -330,7 +345,7 @@ export class TableInfo<R extends DataClass> {
         .filter((c) => c.name !== 'sync')
         .map((c) => `${t}.${quote(c.name)} IS s.${quote(c.name)}`);
       return (
-        `UPDATE ${t} SET "sync" = 1 FROM (SELECT ${sent} FROM json_each(?)) AS s` +
+        `UPDATE ${t} SET "sync" = 1 FROM (SELECT ${sent} FROM jsonb_each(?)) AS s` +
         ` WHERE ${t}."sync" = 0 AND ${match.join(' AND ')}`
       );
     })();
