@@ -21,6 +21,7 @@ import { onAppExit } from './platform/device';
 import { MMKVManager } from './util/mmkv_util';
 
 async function main(): Promise<void> {
+  performance.mark('app:main');
   await MMKVManager.instance.init();
 
   const guard = new CrashGuard(startupServices).install();

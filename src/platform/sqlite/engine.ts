@@ -204,7 +204,7 @@ export class SqliteEngine {
       case 'start': {
         // Running here means the engine is loaded; storage is the open's concern.
         const now = Date.now();
-        return { engineReady: now, storageReady: now };
+        return { workerReady: now, engineReady: now, storageReady: now };
       }
       case 'open':
         return this.open(request.file);

@@ -28,6 +28,8 @@ export interface BatchResult {
 
 /** When the worker had its engine loaded and its storage ready, in epoch milliseconds. */
 export interface StartResult {
+  /** The worker's own code began to run (its modules fetched and evaluated). */
+  workerReady: number;
   engineReady: number;
   storageReady: number;
 }

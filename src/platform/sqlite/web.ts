@@ -47,6 +47,7 @@ export class WorkerSqlite implements SqliteDriver {
   /** Starts the worker and has it load the engine and ready the storage; opens no file. */
   start(): Promise<StartResult> {
     this.started ??= (this.request({ op: 'start' }) as Promise<StartResult>).then((r) => {
+      mark('db:worker-ready', r.workerReady - performance.timeOrigin);
       mark('db:engine', r.engineReady - performance.timeOrigin);
       mark('db:storage', r.storageReady - performance.timeOrigin);
       return r;

@@ -11,6 +11,8 @@ interface WorkerScope {
   addEventListener(type: 'unhandledrejection', listener: (e: PromiseRejectionEvent) => void): void;
 }
 const scope = self as unknown as WorkerScope;
+const epochNow = () => performance.timeOrigin + performance.now();
+const workerReady = epochNow();
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
@@ -35,8 +37,6 @@ async function openPooled(file: string) {
   return new p.OpfsSAHPoolDb('/' + file);
 }
 
-const epochNow = () => performance.timeOrigin + performance.now();
-
 /** The start request: engine and storage, so the first open only opens its file. */
 async function start(): Promise<StartResult> {
   const s = await engineModule();
@@ -46,7 +46,7 @@ async function start(): Promise<StartResult> {
   } catch {
     // The first open reports it, with the request it belongs to.
   }
-  return { engineReady, storageReady: epochNow() };
+  return { workerReady, engineReady, storageReady: epochNow() };
 }
 
 let engine: Promise<SqliteEngine> | undefined;
