@@ -278,8 +278,12 @@ export class TableInfo<R extends DataClass> {
 
   /** Row objects from the text of `jsonSelectSql`'s statement. */
   readJson(text: string): R[] {
-    const rows = JSON.parse(text) as SqlValue[][];
-    return this.read({ columns: this.columns.map((c) => c.name), rows });
+    return this.readRows(JSON.parse(text) as SqlValue[][], this.columnOrder);
+  }
+
+  /** `jsonSelectSql` lists every column in table order. */
+  private get columnOrder(): readonly number[] {
+    return this.columns.map((_, i) => i);
   }
 
   /**
@@ -355,14 +359,28 @@ export class TableInfo<R extends DataClass> {
   /** Row objects from a result, matched by column name. */
   read(result: SelectResult): R[] {
     const index = this.columns.map((c) => result.columns.indexOf(c.name));
-    const out: R[] = new Array(result.rows.length);
-    for (let r = 0; r < result.rows.length; r++) {
-      const raw = result.rows[r];
+    return this.readRows(result.rows, index);
+  }
+
+  private readers?: ((v: SqlValue) => number | string | undefined)[];
+
+  private readRows(rows: SqlValue[][], index: readonly number[]): R[] {
+    // Per column, the common case first; everything else goes through `readValue`.
+    this.readers ??= this.columns.map((c) => {
+      const slow = (v: SqlValue) => readValue(this.tableName, c, v);
+      if (c.type === 'TEXT') return (v) => (typeof v === 'string' ? v : slow(v));
+      if (c.type === 'REAL') return (v) => (typeof v === 'number' ? v : slow(v));
+      return (v) => (typeof v === 'number' && Number.isInteger(v) ? v : slow(v));
+    });
+    const readers = this.readers;
+    const fieldNames = this.columns.map((c) => c.field);
+    const out: R[] = new Array(rows.length);
+    for (let r = 0; r < rows.length; r++) {
+      const raw = rows[r];
       const fields: Fields = {};
-      for (let i = 0; i < this.columns.length; i++) {
-        const c = this.columns[i];
+      for (let i = 0; i < readers.length; i++) {
         const at = index[i];
-        fields[c.field] = readValue(this.tableName, c, at < 0 ? null : raw[at]);
+        fields[fieldNames[i]] = readers[i](at < 0 ? null : raw[at]);
       }
       out[r] = this.create(fields);
     }
