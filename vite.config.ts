@@ -66,9 +66,33 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Starts the database worker from the page itself, before the app's script has even
+ * arrived; the app takes that worker over (see platform/sqlite/web.ts). A start that
+ * fails is left to the app, which then starts its own.
+ */
+function earlyDatabaseWorker(): Plugin {
+  return {
+    name: 'pelorin-early-database-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const worker = Object.keys(ctx.bundle ?? {}).find((f) => /^assets\/worker-[\w-]+\.js$/.test(f));
+        if (!worker) return html;
+        const start =
+          `(function(){try{var w=new Worker(${JSON.stringify('/' + worker)},{type:"module"});` +
+          `w.onerror=function(){w.failed=true};window.__pelorinDbWorker=w}catch(e){}})()`;
+        return { html, tags: [{ tag: 'script', children: start, injectTo: 'head' }] };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    earlyDatabaseWorker(),
     // The built files are kept by a service worker, so a second start needs no network
     // for the app itself; a new build replaces them when it is served.
     VitePWA({

@@ -20,7 +20,23 @@ type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 // Distributes Omit over the union of requests.
 type NewRequest = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
 
+/** A worker the built page started before the app's script ran; it may have failed to load. */
+type EarlyWorker = Worker & { failed?: boolean };
+declare global {
+  interface Window {
+    __pelorinDbWorker?: EarlyWorker;
+  }
+}
+
 function startWorker(): WorkerLike {
+  const early = typeof window === 'undefined' ? undefined : window.__pelorinDbWorker;
+  if (early) {
+    window.__pelorinDbWorker = undefined;
+    if (!early.failed) {
+      early.onerror = null;
+      return early as unknown as WorkerLike;
+    }
+  }
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike;
 }
 
