@@ -6,6 +6,7 @@ import { IonPage } from '@ionic/react';
 import { AboutPage } from '../ui/about_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
+import { BmiPage } from '../ui/bmi/bmi_page';
 import { BindPhone } from '../ui/login/bind_phone';
 import { ChangePhone } from '../ui/login/change_phone';
 import { LanternLogin } from '../ui/login/lantern_login';
@@ -13,6 +14,8 @@ import { MainPage } from '../ui/main_page';
 import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
 import { PlaceholderPage } from '../ui/placeholder_page';
 import { SettingPage } from '../ui/setting_page';
+import { SetNewTargetPage } from '../ui/target/set_new_target_page';
+import { TargetPage } from '../ui/target/target_page';
 import { UserFirstPage } from '../ui/userfirst_page';
 import { UserInfoPage } from '../ui/userinfo_page';
 import { WebPage } from '../ui/web_page';
@@ -48,8 +51,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/loginPage', page: 'LanternLogin', build: () => <LanternLogin /> },
   { name: '/changePhone', page: 'ChangePhone', build: () => <ChangePhone /> },
   { name: '/bindPhone', page: 'BindPhone', build: () => <BindPhone /> },
-  placeholder('/setNewTargetPage', 'SetNewTargetPage'),
-  placeholder('/targetPage', 'TargetPage'),
+  { name: '/setNewTargetPage', page: 'SetNewTargetPage', build: () => <SetNewTargetPage /> },
+  { name: '/targetPage', page: 'TargetPage', build: () => <TargetPage /> },
   { name: '/userinfoPage', page: 'UserInfoPage', build: () => <UserInfoPage /> },
   placeholder('/weightList', 'WeightListPage'),
   placeholder('/weightDayListPage', 'weightDayListPage'),
@@ -67,7 +70,7 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/customFoodPage', 'CustomFoodPage'),
   placeholder('/customExercisePage', 'CustomExercisePage'),
   placeholder('/textImagePage', 'TextImagePage'),
-  placeholder('/bmiPage', 'BmiPage'),
+  { name: '/bmiPage', page: 'BmiPage', build: () => <BmiPage /> },
   placeholder('/bodyListPage', 'BodyListPage'),
   placeholder('/searchPage', 'SearchPage'),
   { name: '/pinPutPage', page: 'PinPutPage', build: () => <PinPutPage /> },

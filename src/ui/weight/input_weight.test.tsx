@@ -8,7 +8,14 @@ import { resetSheetHostsForTests } from '../../widget/sheet_host';
 import { byText, dialogs, renderTestPage, settle, type TestPage } from '../../widget/sheet_testing';
 
 let page: TestPage;
-let addWeight: ReturnType<typeof vi.fn>;
+type AddWeight = (
+  d: number,
+  tag: string | undefined,
+  time: string,
+  typed: number,
+  fat: number,
+) => Promise<number>;
+let addWeight: ReturnType<typeof vi.fn<AddWeight>>;
 
 beforeEach(async () => {
   await useMemoryKv();
@@ -18,7 +25,7 @@ beforeEach(async () => {
   const wm = WeightManager.shared;
   vi.spyOn(wm, 'getLastWeight').mockResolvedValue(undefined);
   vi.spyOn(wm, 'getAllWeight').mockResolvedValue([]);
-  addWeight = vi.fn(() => Promise.resolve(1));
+  addWeight = vi.fn<AddWeight>(() => Promise.resolve(1));
   vi.spyOn(wm, 'addWeight').mockImplementation(addWeight);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   page = await renderTestPage();

@@ -149,7 +149,7 @@ describe('saveWeighing', () => {
       toast: (m) => calls.push('toast ' + m),
       getLastWeight: async () => {
         calls.push('last');
-        return last === undefined ? undefined : new WeightInfo({ weight: last });
+        return last === undefined ? undefined : new WeightInfo({ weight: last, sync: 0 });
       },
       confirmJump: async () => {
         calls.push('ask');
