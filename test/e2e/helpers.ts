@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 export const SCREENS = 'test-results/screens/';
 
@@ -27,3 +27,18 @@ export async function kvValue(page: Page, key: string): Promise<string | null> {
 
 /** The toast on screen. */
 export const toast = (page: Page) => page.locator('.app-toast');
+
+/**
+ * Sends the app's requests, addressed to the shared server's origin, to a stand-in of the
+ * test file's own (whose SMS codes and rows the test can read).
+ */
+export async function routeToServer(
+  context: BrowserContext,
+  baseURL: string | undefined,
+  serverUrl: string,
+): Promise<void> {
+  const origin = new URL(baseURL ?? 'http://127.0.0.1:4311/').origin;
+  await context.route(origin + '/**', (route) =>
+    route.continue({ url: serverUrl.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
+  );
+}

@@ -1,9 +1,9 @@
 // Recording weighings (from the "+" sheet, the home grid and the ring), body fat and tags,
 // the large-jump and two-decimal questions, the start and target weights, the BMI page and
 // the target profile page; signed out and signed in, against a stand-in of this file's own.
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { kvValue, openAgreed, presetKv, SCREENS, toast } from './helpers';
+import { kvValue, openAgreed, presetKv, routeToServer, SCREENS, toast } from './helpers';
 import { e2eDist } from './serve';
 
 let server: RunningServer;
@@ -15,16 +15,9 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-async function useOwnServer(context: BrowserContext, baseURL: string | undefined) {
-  const origin = new URL(baseURL ?? 'http://127.0.0.1:4311/').origin;
-  await context.route(origin + '/**', (route) =>
-    route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
-  );
-}
-
 test.beforeEach(async ({ context, baseURL }) => {
   server.handle.reset();
-  await useOwnServer(context, baseURL);
+  await routeToServer(context, baseURL, server.url);
 });
 
 const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);

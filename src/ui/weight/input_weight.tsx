@@ -143,7 +143,7 @@ export function InputWeight({ dateNum, weightCallBack, close }: InputWeightProps
   return (
     <div className="weight-sheet" ref={rootRef}>
       <div className="weight-sheet-head">
-        <button type="button" className="weight-sheet-close" aria-label="关闭" onClick={close}>
+        <button type="button" className="vilo-titlebar-close" aria-label="关闭" onClick={close}>
           <CloseIcon />
         </button>
         <button type="button" className="weight-sheet-title" aria-label="选择时间" onClick={pickTime}>

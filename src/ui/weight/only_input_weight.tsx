@@ -7,7 +7,7 @@ import { UserManager } from '../../util/user_util';
 import { getShowUnit, toCurrentKg } from '../../util/utils';
 import { Keypad, useKeypadText } from '../../widget/keypad';
 import { weightValueRules } from '../../widget/keypad_rules';
-import { CloseIcon, ConfirmButton } from '../../widget/sheet_parts';
+import { ConfirmButton, SheetTitleBar } from '../../widget/sheet_parts';
 import { useTwoDecimalsQuestion, WeightValueRow } from './input_weight';
 import { checkWeight, VALUE_LIMITS } from './weight_entry_logic';
 import './weight_sheet.css';
@@ -40,14 +40,7 @@ export function OnlyInputWeight({ title, callback, close }: OnlyInputWeightProps
 
   return (
     <div className="weight-sheet">
-      <div className="weight-sheet-head">
-        <button type="button" className="weight-sheet-close" aria-label="关闭" onClick={close}>
-          <CloseIcon />
-        </button>
-        <div className="weight-sheet-title" role="heading" aria-level={2}>
-          {title}
-        </div>
-      </div>
+      <SheetTitleBar title={title} onClose={close} />
       <WeightValueRow text={text} unit={unit} />
       <Keypad onKey={(k) => void press(k)} />
       <ConfirmButton color={skin} onClick={confirm} />
