@@ -1,6 +1,7 @@
 // Browser tests and benchmarks reach the record facade through this hook. It exists only
 // in builds made with VITE_E2E_HOOKS=1; a normal build drops it entirely.
 import { WeightInfo } from '../model/weightinfo_tables';
+import type { PickListKind } from './test_pick_lists';
 import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 
@@ -12,6 +13,9 @@ declare global {
       /** Stores `count` weights in kilograms, one per day before `lastDateNum`'s time. */
       addManyWeights(rows: { dateNum: number; kg: number; createTime: string }[]): Promise<void>;
       weightCount(): Promise<number>;
+      /** Shows one pick-list tab alone over the app; picked items are logged in `picks`. */
+      showPickList(kind: PickListKind, arg?: { id?: number; signType?: number }): Promise<void>;
+      picks: { name?: string; calory?: number; unit?: string }[];
     };
   }
 }
@@ -45,6 +49,13 @@ export function installTestHooks(): void {
     },
     async weightCount() {
       return (await wm().getAllWeight()).length;
+    },
+    picks: [],
+    async showPickList(kind, arg = {}) {
+      const { mountPickList } = await import('./test_pick_lists');
+      mountPickList(kind, arg, (picked) =>
+        window.__pelorinTest!.picks.push({ name: picked.name, calory: picked.calory, unit: picked.unit }),
+      );
     },
   };
 }

@@ -3,7 +3,16 @@
 // the target profile page; signed out and signed in, against a stand-in of this file's own.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { kvValue, openAgreed, presetKv, routeToServer, SCREENS, toast } from './helpers';
+import {
+  kvValue,
+  openAgreed,
+  page$,
+  presetKv,
+  routeToServer,
+  SCREENS,
+  signInByPhone,
+  toast,
+} from './helpers';
 import { e2eDist } from './serve';
 
 let server: RunningServer;
@@ -17,10 +26,9 @@ test.afterAll(async () => {
 
 test.beforeEach(async ({ context, baseURL }) => {
   server.handle.reset();
-  await routeToServer(context, baseURL, server.url);
+  await routeToServer(context, baseURL, server);
 });
 
-const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
 const weightSheet = (page: Page) => page.getByRole('dialog', { name: '记体重' });
 const ring = (page: Page) => page.locator('.progress-ring canvas');
 
@@ -390,16 +398,7 @@ test('"/targetPage": the profile rows; a stored height outside the wheel opens i
 
 test.describe('signed in', () => {
   async function loginByPhone(page: Page, phone: string) {
-    await page.locator('.home-bar').getByText('设置').click();
-    await page.getByRole('button', { name: '登录' }).click();
-    const login = page$(page, 'LanternLogin');
-    await login.getByLabel('手机号码').fill(phone);
-    await login.getByRole('button', { name: '获取验证码' }).click();
-    await expect(toast(page)).toHaveText('获取验证码成功');
-    await login.getByLabel('验证码').fill(server.handle.lastSmsCode(phone)!);
-    await login.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect(toast(page)).toHaveText('登录成功');
+    await signInByPhone(page, server, phone);
     await page$(page, 'UserFirstPage').getByRole('button', { name: '跳过' }).click();
     await page.locator('.home-bar').getByText('首页').click();
   }
