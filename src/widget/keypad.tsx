@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { backspaceOutline } from 'ionicons/icons';
 import { BACKSPACE, KEYPAD_KEYS, pressKey, type KeyPressEffects, type KeypadRuleSet } from './keypad_rules';
-import { uiSeams } from './ui_seams';
+import { showToast } from './toast';
 import './keypad.css';
 
 export interface KeypadProps {
@@ -58,7 +58,7 @@ export function useKeypadText(rules: KeypadRuleSet, effects: KeyPressEffects = {
     if (busy.current) return;
     busy.current = true;
     try {
-      const toast = effects.toast ?? ((m: string) => uiSeams().toast(m));
+      const toast = effects.toast ?? showToast;
       setText(await pressKey(current.current, key, rules, { ...effects, toast }));
     } finally {
       busy.current = false;

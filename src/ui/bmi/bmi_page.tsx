@@ -2,8 +2,8 @@
 // marker, the formula, and the band's advice.
 import { useLayoutEffect, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useRouteArgs } from '../../main/navigation';
-import { PageAppBar } from '../../main/page_parts';
+import { useRouteArgs } from '../../util/navigation';
+import { PageAppBar } from '../../widget/page_parts';
 import type { WeightInfo } from '../../model/weightinfo_tables';
 import { getBmi } from '../../util/utils';
 import { BMI_BAND_NAMES, BMI_SCALE_LABELS, bmiBand, bmiText } from './bmi_logic';

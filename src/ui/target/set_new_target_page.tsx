@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, chevronForward } from 'ionicons/icons';
-import { pop } from '../../main/navigation';
-import { showToast } from '../../main/toast';
+import { pop } from '../../util/navigation';
+import { showToast } from '../../widget/toast';
 import { SkinManager } from '../../util/skin_maneger';
 import { UserManager } from '../../util/user_util';
 import { getCurrentUnitWeight, getShowUnit, getShowWeight, toCurrentKg } from '../../util/utils';

@@ -1,6 +1,6 @@
 // The app bar of the two target pages: in the first run "跳过" instead of the back arrow.
 import { IonBackButton, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { pop, useRouteArgs } from '../../main/navigation';
+import { pop, useRouteArgs } from '../../util/navigation';
 
 /** The route's first-run flag; a page opened without it counts as the first run. */
 export function useFirstRunFlag(): boolean {

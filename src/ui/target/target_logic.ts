@@ -1,7 +1,7 @@
 // The start-and-target page's calculations: the text between the two weights, the date
 // texts and picker ranges, the plan list kept in the settings' `wtarget`, and the save.
 import { addDays, format, isSameDay, subDays } from 'date-fns';
-import { isJsonObject } from '../../generated/json/base/json_field';
+import { isJsonObject } from '../../util/json_field';
 import { UserParams, type UserinfoEntity } from '../../model/userinfo_entity';
 import { getDateNum } from '../../util/dateUtils';
 import { formatWireDouble } from '../../util/wire_number';

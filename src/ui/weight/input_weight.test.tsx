@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryKv } from '../../platform/testing';
+import { useMemoryKv } from '../../testing/memory_stores';
 import { UserManager } from '../../util/user_util';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { WeightManager } from '../../util/weight_manager';

@@ -4,7 +4,7 @@
 import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { showToast } from '../../main/toast';
+import { showToast } from '../../widget/toast';
 import { DataManager } from '../../util/data_util';
 import { CreateEventFn, eventBus } from '../../util/event_bus';
 import { SkinManager } from '../../util/skin_maneger';

@@ -1,7 +1,7 @@
 // The weight value sheet: a keypad that asks for one weight (a start or target weight)
 // and hands it to its caller in the user's unit; it stores nothing itself.
 import { useState } from 'react';
-import { showToast } from '../../main/toast';
+import { showToast } from '../../widget/toast';
 import { SkinManager } from '../../util/skin_maneger';
 import { UserManager } from '../../util/user_util';
 import { getShowUnit, toCurrentKg } from '../../util/utils';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WeightInfo } from '../../model/weightinfo_tables';
-import { useMemoryKv } from '../../platform/testing';
+import { useMemoryKv } from '../../testing/memory_stores';
 import { UserManager } from '../../util/user_util';
 import { POUND_KG } from '../../util/utils';
 import {
