@@ -26,15 +26,24 @@ function stateFor(args: unknown): RouteState | undefined {
   return { argId };
 }
 
-/** Pushes the page of a route name ("/about"), with an optional argument for it. */
-export function pushNamed(name: string, args?: unknown): void {
+function go(name: string, args: unknown, replace: boolean): void {
   if (!navigateImpl) {
     console.warn('navigation before the router exists: ' + name);
     return;
   }
   const navigate = navigateImpl;
   const state = stateFor(args);
-  afterLayerMoves(() => navigate(name, { state }));
+  afterLayerMoves(() => navigate(name, replace ? { state, replace } : { state }));
+}
+
+/** Pushes the page of a route name ("/about"), with an optional argument for it. */
+export function pushNamed(name: string, args?: unknown): void {
+  go(name, args, false);
+}
+
+/** Replaces the top page by the page of a route name, with an optional argument for it. */
+export function replaceNamed(name: string, args?: unknown): void {
+  go(name, args, true);
 }
 
 /** The router's position of an entry, kept in the browser's history state. */

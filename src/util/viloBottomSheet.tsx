@@ -14,7 +14,8 @@ import { InputBody } from '../ui/input_body';
 import { SkinManagerWeight } from '../ui/skin_dialog';
 import { UnitManagerWeight } from '../ui/unit_dialog';
 import { WheelDialog } from '../ui/wheel_dialog';
-import { PlaceholderSheet } from '../widget/dialog/placeholder_sheet';
+import { InputWeight } from '../ui/weight/input_weight';
+import { OnlyInputWeight } from '../ui/weight/only_input_weight';
 import { TextActionSheet } from '../widget/dialog/text_action_sheet';
 import { openSheet, type BuildContext, type SheetOptions } from '../widget/sheet_host';
 
@@ -23,27 +24,35 @@ const SCROLL_CONTROLLED: SheetOptions = { scrollControlled: true };
 /** The same with the two top corners rounded at 10. */
 const ROUNDED: SheetOptions = { scrollControlled: true, topRadius: 10 };
 
-function placeholder(context: BuildContext, title: string, options: SheetOptions): void {
-  openSheet(context, (sheet) => <PlaceholderSheet title={title} close={() => sheet.close()} />, {
-    ...options,
-    label: title,
-  });
-}
-
 export const viloBottomSheet = {
   /** The weight sheet, recording on `dateNum` (today when absent) at the current time of day. */
   showWeight(
     context: BuildContext,
     options: { dateNum?: number; weightCallBack?: (weight: number) => void } = {},
   ) {
-    void options;
-    placeholder(context, '记体重', SCROLL_CONTROLLED);
+    openSheet(
+      context,
+      (sheet) => (
+        <InputWeight
+          dateNum={options.dateNum}
+          weightCallBack={options.weightCallBack}
+          close={() => sheet.close()}
+        />
+      ),
+      { ...SCROLL_CONTROLLED, label: '记体重' },
+    );
   },
 
   /** The plain weight keypad; `callback` receives the typed value in the user's unit. */
   showOnlyInputWeight(context: BuildContext, title: string, callback: (weight: number) => void) {
-    void callback;
-    placeholder(context, title, SCROLL_CONTROLLED);
+    openSheet(
+      context,
+      (sheet) => <OnlyInputWeight title={title} callback={callback} close={() => sheet.close()} />,
+      {
+        ...SCROLL_CONTROLLED,
+        label: title,
+      },
+    );
   },
 
   /** The girth sheet for today; `callback` is called with nothing after a save. */

@@ -3,7 +3,7 @@
 // deleting, and leaving without saving.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, routeToServer, SCREENS, signInThroughUi, toast } from './helpers';
+import { kvValue, openAgreed, page$, routeToServer, SCREENS, signInByPhone, toast } from './helpers';
 import { e2eDist } from './serve';
 
 let server: RunningServer;
@@ -20,10 +20,10 @@ test.beforeEach(async ({ context, baseURL }) => {
 });
 
 // Ionic may keep a left page in the document, hidden.
-const page$ = (page: Page, name: string) =>
+const shown = (page: Page, name: string) =>
   page.locator(`.ion-page[data-page="${name}"]:not(.ion-page-hidden)`);
-const editor = (page: Page) => page$(page, 'AddFoodPage');
-const exerciseEditor = (page: Page) => page$(page, 'AddExercisePage');
+const editor = (page: Page) => shown(page, 'AddFoodPage');
+const exerciseEditor = (page: Page) => shown(page, 'AddExercisePage');
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 interface SignRow {
@@ -43,7 +43,9 @@ async function keys(dialog: Locator, text: string) {
 
 async function signedIn(page: Page, phone: string) {
   await openAgreed(page);
-  await signInThroughUi(page, server, phone);
+  await signInByPhone(page, server, phone);
+  await page$(page, 'UserFirstPage').getByRole('button', { name: '跳过' }).click();
+  await page.locator('.home-bar').getByText('首页').click();
 }
 
 /** Opens an editor from the home grid and dismisses the first-use guide. */
@@ -151,7 +153,7 @@ test('a breakfast of two foods: amounts, an edit, a removal, saved to the server
   await expect(toast(page)).toHaveText('保存成功');
 
   // The diary of the day, right above the home.
-  await expect(page$(page, 'FoodListPage')).toBeVisible();
+  await expect(shown(page, 'FoodListPage')).toBeVisible();
   await expect(editor(page)).toHaveCount(0);
   await expect.poll(() => serverRows(userId()).length).toBe(1);
   const [row] = serverRows(userId());
@@ -160,7 +162,7 @@ test('a breakfast of two foods: amounts, an edit, a removal, saved to the server
     expect.objectContaining({ name: '米饭', count: 1.5, unit: '碗', weight: 225 }),
   ]);
   // Removed in the visit, 苹果 is not among the recent foods.
-  const recent = await page.evaluate(() => localStorage.getItem('kv:recent_food'));
+  const recent = await kvValue(page, 'recent_food');
   expect(recent).toContain('米饭');
   expect(recent).not.toContain('苹果');
   await page.goBack();
@@ -206,7 +208,7 @@ test('a stored meal: a photo goes to the server with the save, leaving unsaved c
   await expect(editor(page).locator('.sign-title-text')).toHaveText('编辑午餐');
   await editor(page).getByRole('button', { name: '保存' }).click();
   await expect(toast(page)).toHaveText('保存成功');
-  await expect(page$(page, 'FoodListPage')).toBeVisible();
+  await expect(shown(page, 'FoodListPage')).toBeVisible();
   await expect.poll(() => serverRows(userId())[0].images ?? '').toContain('/img/sign');
   const [photo] = JSON.parse(serverRows(userId())[0].images!) as string[];
   expect(server.handle.rows('objects')).toHaveLength(1);
@@ -221,7 +223,7 @@ test('a stored meal: a photo goes to the server with the save, leaving unsaved c
   await page.screenshot({ path: SCREENS + 'meal_delete_sheet.png' });
   await page.getByRole('menuitem', { name: '删除午餐' }).click();
   await expect(toast(page)).toHaveText('删除成功');
-  await expect(page$(page, 'FoodListPage')).toBeVisible();
+  await expect(shown(page, 'FoodListPage')).toBeVisible();
   await expect.poll(() => serverRows(userId()).length).toBe(0);
   await page.goBack();
   await openFromHome(page, '记午餐');
@@ -277,7 +279,7 @@ test('an exercise with its minutes, saved to the server', async ({ page }) => {
   await page.screenshot({ path: SCREENS + 'chosen_exercises_sheet.png' });
   await chosen.getByRole('button', { name: '保存' }).click();
   await expect(toast(page)).toHaveText('保存成功');
-  await expect(page$(page, 'FoodListPage')).toBeVisible();
+  await expect(shown(page, 'FoodListPage')).toBeVisible();
   await expect.poll(() => serverRows(userId()).length).toBe(1);
   const [row] = serverRows(userId());
   expect(row).toMatchObject({ type: 200, calory: 332 });
