@@ -61,7 +61,7 @@ async function openFromHome(page: Page, cell: string, guide = false) {
 
 async function pickFood(page: Page, tab: string, name: string) {
   await editor(page).getByRole('tab', { name: tab, exact: true }).click();
-  await editor(page).getByRole('tabpanel', { name: tab }).locator(`.pick-row[data-food="${name}"]`).click();
+  await editor(page).getByRole('tabpanel', { name: tab }).locator(`.pick-row[data-name="${name}"]`).click();
   await expect(sheet(page, name)).toBeVisible();
   return sheet(page, name);
 }
@@ -257,7 +257,7 @@ test('an exercise with its minutes, saved to the server', async ({ page }) => {
   await ex.getByRole('button', { name: '已选运动' }).click();
   await expect(toast(page)).toHaveText('请先添加运动');
 
-  await ex.getByRole('tabpanel', { name: '常见' }).locator('.pick-row[data-exercise="慢跑"]').click();
+  await ex.getByRole('tabpanel', { name: '常见' }).locator('.pick-row[data-name="慢跑"]').click();
   const run = sheet(page, '慢跑');
   // MET 7 for 55 kg: 442 kcal an hour, 30 minutes by default.
   await expect(run.locator('.amount-sheet-row')).toContainText('442 千卡/60.0分钟');
@@ -291,7 +291,7 @@ test('an exercise with its minutes, saved to the server', async ({ page }) => {
   await expect(exerciseEditor(page).locator('.sign-title-text')).toHaveText('添加运动');
   await exerciseEditor(page)
     .getByRole('tabpanel', { name: '常见' })
-    .locator('.pick-row[data-exercise="散步"]')
+    .locator('.pick-row[data-name="散步"]')
     .click();
   await sheet(page, '散步').getByRole('button', { name: '确定' }).click();
   await exerciseEditor(page).getByRole('button', { name: '保存' }).click();
