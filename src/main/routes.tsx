@@ -10,6 +10,8 @@ import { DrinkStatPage } from '../ui/drink/drink_stat_page';
 import { SetDrinkPage } from '../ui/drink/set_drink_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
+import { FoodListPage } from '../ui/food/food_list_page';
+import { SetCaloriePage } from '../ui/food/set_calorie_page';
 import { FoodDetailPage } from '../ui/food/food_detail_page';
 import { FoodMorePage } from '../ui/food/food_more_page';
 import { SearchPage } from '../ui/food/search_page';
@@ -65,8 +67,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/userFirstPage', page: 'UserFirstPage', build: () => <UserFirstPage /> },
   placeholder('/addFoodPage', 'AddFoodPage'),
   placeholder('/addExercisePage', 'AddExercisePage'),
-  placeholder('/foodListPage', 'FoodListPage'),
-  placeholder('/setCaloriePage', 'SetCaloriePage'),
+  { name: '/foodListPage', page: 'FoodListPage', build: () => <FoodListPage /> },
+  { name: '/setCaloriePage', page: 'SetCaloriePage', build: () => <SetCaloriePage /> },
   { name: '/setDrinkPage', page: 'SetDrinkPage', build: () => <SetDrinkPage /> },
   placeholder('/signMorePage', 'SignMorePage'),
   { name: '/foodDetailPage', page: 'FoodDetailPage', build: () => <FoodDetailPage /> },
