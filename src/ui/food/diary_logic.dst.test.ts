@@ -10,7 +10,7 @@ afterAll(() => {
 it.each([
   // Falls back on 3 November 2024 and springs forward on 10 March 2024.
   [new Date(2024, 10, 4, 0, 30), [1, 2], ['2024-11-03', '2024-11-02']],
-  [new Date(2024, 2, 11, 23, 30), [1, 2], ['2024-03-10', '2024-03-09']],
+  [new Date(2024, 2, 11, 0, 30), [1, 2], ['2024-03-10', '2024-03-09']],
 ])('from %s the pages %j are %j', async (now, indexes, days) => {
   const { dayOfIndex, indexOfDay } = await import('./diary_logic');
   const shown = indexes.map((i) => {
