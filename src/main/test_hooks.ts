@@ -1,6 +1,8 @@
 // Browser tests and benchmarks reach the record facade through this hook. It exists only
 // in builds made with VITE_E2E_HOOKS=1; a normal build drops it entirely.
+import { SignData } from '../model/sign_data';
 import { WeightInfo } from '../model/weightinfo_tables';
+import { eventBus, SignFn } from '../util/event_bus';
 import type { PickListKind } from './test_pick_lists';
 import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
@@ -16,6 +18,14 @@ declare global {
       /** Shows one pick-list tab alone over the app; picked items are logged in `picks`. */
       showPickList(kind: PickListKind, arg?: { id?: number; signType?: number }): Promise<void>;
       picks: { name?: string; calory?: number; unit?: string }[];
+      /** Stores meal or exercise records of the current user as an editor would. */
+      addSigns(
+        rows: {
+          type: number;
+          eventTime: string;
+          items: { name: string; calory: number; count?: number; unit?: string; minute?: number }[];
+        }[],
+      ): Promise<void>;
     };
   }
 }
@@ -49,6 +59,20 @@ export function installTestHooks(): void {
     },
     async weightCount() {
       return (await wm().getAllWeight()).length;
+    },
+    async addSigns(rows) {
+      let second = Math.floor(Date.now() / 1000);
+      for (const r of rows) {
+        const data = new SignData();
+        data.type = r.type;
+        data.eventTime = r.eventTime;
+        data.createTime = String(second++);
+        const items = r.items.map((i) => ({ ...i, foodid: 1, foodType: 1 }));
+        data.foods = JSON.stringify(items);
+        data.calory = r.items.reduce((s, i) => s + i.calory, 0);
+        await wm().addSign(data);
+      }
+      eventBus.fire(new SignFn());
     },
     picks: [],
     async showPickList(kind, arg = {}) {
