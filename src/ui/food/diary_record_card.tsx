@@ -9,6 +9,7 @@ import type { SignFood } from '../../model/food_sign_entity';
 import type { SignData } from '../../model/sign_data';
 import { DataManager } from '../../util/data_util';
 import { getDateNum, getDateNumByTime, getDateTimeByTime } from '../../util/dateUtils';
+import { eventBus, SignFn } from '../../util/event_bus';
 import { pushNamed } from '../../util/navigation';
 import { SkinManager } from '../../util/skin_maneger';
 import { UserManager } from '../../util/user_util';
@@ -70,6 +71,8 @@ export async function saveSign(record: SignData, callback: () => void): Promise<
   }
   showToast('保存成功');
   void DataManager.instance.uploadSignData(() => undefined);
+  // The home cards read today's records again.
+  eventBus.fire(new SignFn());
   callback();
 }
 
