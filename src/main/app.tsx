@@ -25,7 +25,7 @@ import {
 import { showToast } from '../widget/toast';
 import { device } from '../platform/device';
 import { dismissSheetForBack } from '../widget/sheet_host';
-import { MainPageAlone, routeTable } from './routes';
+import { guardPage, MainPageAlone, routeTable } from './routes';
 
 interface GuardState {
   homeGuard?: boolean;
@@ -135,7 +135,6 @@ function applyTheme(): void {
   const skin = SkinManager.shared.skin;
   const root = document.documentElement;
   for (const [k, v] of Object.entries(skinCssVariables(skin))) root.style.setProperty(k, v);
-  root.style.setProperty('--app-skin', skin.css);
 }
 
 function RouteLogger() {
@@ -170,11 +169,11 @@ export function MyApp({ initialPath }: { initialPath: string }) {
         <HistoryBridge initialPath={initialPath} />
         <RouteLogger />
         <IonRouterOutlet>
-          <Route path="/" element={<HomeStack />} />
+          <Route path="/" element={guardPage('MyHomePage', <HomeStack />)} />
           {routeTable.map((r) => (
-            <Route key={r.name} path={r.name} element={r.build()} />
+            <Route key={r.name} path={r.name} element={guardPage(r.page, r.build())} />
           ))}
-          <Route path="*" element={<MainPageAlone />} />
+          <Route path="*" element={guardPage('MainPage', <MainPageAlone />)} />
         </IonRouterOutlet>
       </IonReactRouter>
       <LockPage />

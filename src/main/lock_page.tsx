@@ -1,12 +1,14 @@
 // The PIN lock: while a PIN is set, a white cover hides the app from the first frame and
 // the unlock screen opens over it; the biometric check is offered first when the device
 // has one registered. The key is read once per process.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { fingerPrint } from 'ionicons/icons';
 import { biometrics } from '../platform/biometrics';
+import { DialogBarrier } from '../ui/privacy_dialog_view';
+import { biometricNotice, UNLOCK_PROMPT } from '../util/biometric_prompt';
 import { setAndroidStatusBar } from '../util/utils';
 import { addHomeBackHandler, useBackButton } from '../util/back_press';
-import { checkUnlock, readBioCredential, readLock, UNLOCK_REASON } from '../util/lock_store';
+import { checkUnlock, readBioCredential, readLock } from '../util/lock_store';
 import { pinLength } from '../util/pin_hash';
 import { PinScreen } from '../widget/pin_screen';
 import { showToast } from '../widget/toast';
@@ -18,25 +20,70 @@ export function resetLockForTests(): void {
   readOnce = undefined;
 }
 
-/** The biometric check; true when it passed. */
-async function localAuth(): Promise<boolean> {
+type NoticeDialog = { dialog: string; buttons: string[] };
+
+/** The biometric check; true when it passed. What went wrong is told as a toast or a dialog. */
+async function localAuth(showDialog: (d: NoticeDialog) => void): Promise<boolean> {
   const credential = readBioCredential();
-  if (!credential) {
-    showToast('未设置生物识别解锁');
-    return false;
-  }
-  return biometrics().authenticate(UNLOCK_REASON, credential);
+  // No credential: biometrics were not set up with this PIN.
+  const outcome = credential ? await biometrics().authenticate(UNLOCK_PROMPT, credential) : 'notAvailable';
+  const notice = biometricNotice(outcome, UNLOCK_PROMPT);
+  if (notice && 'toast' in notice) showToast(notice.toast);
+  else if (notice) showDialog(notice);
+  return outcome === 'success';
+}
+
+/**
+ * Makes everything beside the cover (the app, its overlays, and any added later)
+ * inert and hidden from assistive technology; the returned function undoes only
+ * what this call set.
+ */
+export function hideBeneath(cover: HTMLElement): () => void {
+  const parent = cover.parentElement;
+  if (!parent) return () => undefined;
+  const changed = new Map<Element, { inert: boolean; ariaHidden: string | null }>();
+  const hide = (el: Element) => {
+    if (el === cover || changed.has(el)) return;
+    changed.set(el, { inert: el.hasAttribute('inert'), ariaHidden: el.getAttribute('aria-hidden') });
+    el.setAttribute('inert', '');
+    el.setAttribute('aria-hidden', 'true');
+  };
+  for (const el of Array.from(parent.children)) hide(el);
+  const observer = new MutationObserver((records) => {
+    for (const r of records) for (const n of Array.from(r.addedNodes)) if (n instanceof Element) hide(n);
+  });
+  observer.observe(parent, { childList: true });
+  return () => {
+    observer.disconnect();
+    for (const [el, was] of changed) {
+      if (!was.inert) el.removeAttribute('inert');
+      if (was.ariaHidden === null) el.removeAttribute('aria-hidden');
+      else el.setAttribute('aria-hidden', was.ariaHidden);
+    }
+  };
 }
 
 export function LockPage() {
+  const cover = useRef<HTMLDivElement>(null);
   const [stored] = useState(() => {
     readOnce ??= readLock();
     return readOnce;
   });
   const [locked, setLocked] = useState(stored !== '');
   const [routeOpen, setRouteOpen] = useState(false);
+  const [dialog, setDialog] = useState<NoticeDialog | undefined>(undefined);
 
   useEffect(() => setAndroidStatusBar(), []);
+
+  // Before the first paint: nothing beneath the cover can be reached, read out or pressed.
+  useLayoutEffect(() => {
+    if (!locked || !cover.current) return;
+    const el = cover.current;
+    const restore = hideBeneath(el);
+    if (document.activeElement instanceof HTMLElement && !el.contains(document.activeElement))
+      document.activeElement.blur();
+    return restore;
+  }, [locked]);
 
   useEffect(() => {
     if (!locked) return;
@@ -50,6 +97,7 @@ export function LockPage() {
   const unlock = () => {
     setLocked(false);
     setRouteOpen(false);
+    setDialog(undefined);
   };
 
   useEffect(() => {
@@ -57,7 +105,7 @@ export function LockPage() {
     let live = true;
     void (async () => {
       const can = (await biometrics().canCheckBiometrics()) && readBioCredential() !== undefined;
-      if (can && live && (await localAuth()) && live) unlock();
+      if (can && live && (await localAuth((d) => live && setDialog(d))) && live) unlock();
       console.debug('onOpened');
     })();
     return () => {
@@ -75,7 +123,14 @@ export function LockPage() {
 
   if (!locked) return null;
   return (
-    <div className="lock-cover" data-testid="lock-cover">
+    <div
+      ref={cover}
+      className="lock-cover"
+      data-testid="lock-cover"
+      role="dialog"
+      aria-modal="true"
+      aria-label="输入密码"
+    >
       {routeOpen && (
         <div className="pin-route">
           <PinScreen
@@ -86,7 +141,7 @@ export function LockPage() {
               label: '指纹解锁',
               icon: fingerPrint,
               onPress: () => {
-                void localAuth().then((ok) => ok && unlock());
+                void localAuth(setDialog).then((ok) => ok && unlock());
               },
             }}
             onFilled={async (entry) => {
@@ -99,6 +154,21 @@ export function LockPage() {
               }
             }}
           />
+          {dialog && (
+            <DialogBarrier>
+              <div className="app-alert" role="alertdialog" aria-label={dialog.dialog}>
+                <div className="app-alert-text">{dialog.dialog}</div>
+                <div className="app-alert-actions">
+                  {/* A browser cannot open the device's settings: every button closes the dialog. */}
+                  {dialog.buttons.map((b) => (
+                    <button key={b} type="button" onClick={() => setDialog(undefined)}>
+                      {b}
+                    </button>
+                  ))}
+                </div>
+              </div>
+            </DialogBarrier>
+          )}
         </div>
       )}
     </div>

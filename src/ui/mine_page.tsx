@@ -19,7 +19,7 @@ import {
 } from 'ionicons/icons';
 import { addHomeBackHandler } from '../util/back_press';
 import { showCupertinoActions } from '../widget/dialog/cupertino_action_sheet';
-import { clearLock, readLock, storeNewPin, UNLOCK_REASON } from '../util/lock_store';
+import { clearLock, readLock, storeNewPin } from '../util/lock_store';
 import { passLoginGate } from '../util/login_gate';
 import { pushNamed } from '../util/navigation';
 import { PinScreen } from '../widget/pin_screen';
@@ -33,6 +33,7 @@ import { getShowLength, getShowUnit } from '../util/utils';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { useBuildContext } from '../widget/sheet_host';
 import { DialogBarrier } from './privacy_dialog_view';
+import { UNLOCK_REASON } from '../util/biometric_prompt';
 import './mine_page.css';
 
 function Avatar() {
@@ -157,9 +158,12 @@ export function MyFragment() {
           {
             text: '关闭密码锁',
             onPressed: (s) => {
-              clearLock();
-              setLockEnabled(false);
               s.close(false);
+              // Shown as off once the change is on disk.
+              clearLock().then(
+                () => setLockEnabled(false),
+                () => showToast('设置失败，请重试'),
+              );
             },
           },
         ],
@@ -256,12 +260,12 @@ export function MyFragment() {
             confirm.resolve(false);
           }}
         >
-          <div className="mine-alert" role="alertdialog" aria-label="提示">
-            <div className="mine-alert-title">提示</div>
-            <div className="mine-alert-text">
+          <div className="app-alert" role="alertdialog" aria-label="提示">
+            <div className="app-alert-title">提示</div>
+            <div className="app-alert-text">
               当前未登录，设置密码锁后如果忘记密码，会导致数据丢失，是否继续设置？
             </div>
-            <div className="mine-alert-actions">
+            <div className="app-alert-actions">
               <button
                 type="button"
                 onClick={() => {

@@ -114,6 +114,5 @@ export function runRecordCell(host: BuildContext, cell: RecordCell, closeLayer?:
       return;
     case 'drink':
       if (passLoginGate()) viloBottomSheet.showDrinkDialog(host, nothing);
-      return;
   }
 }

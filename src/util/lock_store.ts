@@ -3,9 +3,6 @@ import type { BiometricCredential } from '../platform/biometrics';
 import { MMKVManager } from './mmkv_util';
 import { hashPin, isPlainPin, verifyPin } from './pin_hash';
 
-/** The reason the biometric prompt shows, when registering and when unlocking. */
-export const UNLOCK_REASON = '请授权解锁Pelorin';
-
 export const LOCK_KEY = 'lock_key';
 /** The platform credential registered when the PIN was set; JSON, empty when none. */
 export const LOCK_BIO_KEY = 'lock_bio';
@@ -27,16 +24,19 @@ export function readBioCredential(): BiometricCredential | undefined {
   }
 }
 
-/** Stores a new PIN as a salted hash (with the credential made for it); resolves once stored. */
+/** Stores a new PIN as a salted hash (with the credential made for it); resolves once on disk. */
 export async function storeNewPin(pin: string, credential: BiometricCredential | undefined): Promise<void> {
   const stored = await hashPin(pin);
   MMKVManager.instance.saveValue(LOCK_KEY, stored);
   MMKVManager.instance.saveValue(LOCK_BIO_KEY, credential ? JSON.stringify(credential) : '');
+  await MMKVManager.instance.flush();
 }
 
-export function clearLock(): void {
+/** Turns the lock off; resolves once that is on disk. */
+export async function clearLock(): Promise<void> {
   MMKVManager.instance.saveValue(LOCK_KEY, '');
   MMKVManager.instance.saveValue(LOCK_BIO_KEY, '');
+  await MMKVManager.instance.flush();
 }
 
 /** Checks an entry; a PIN still kept in plain digits is re-stored hashed once it unlocks. */

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDateNum } from '../util/dateUtils';
 import { MonthCalendar, swipeTarget, type DayCell, type MonthCalendarProps } from './month_calendar';
+import { TEST_ZONES, useZone } from '../util/zone_testing';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -25,16 +26,8 @@ describe('swipeTarget', () => {
   });
 });
 
-const zones = ['Asia/Shanghai', 'America/New_York'];
-
-describe.each(zones)('MonthCalendar in %s', (zone) => {
-  const home = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = home;
-  });
+describe.each(TEST_ZONES)('MonthCalendar in %s', (zone) => {
+  useZone(zone);
 
   let container: HTMLDivElement;
   let root: Root;

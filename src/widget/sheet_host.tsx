@@ -344,7 +344,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
       <div
         className="vilo-sheet-barrier"
         data-testid="sheet-barrier"
-        style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+        style={{ background: options.barrierColor ?? 'var(--app-sheet-barrier)' }}
         onClick={() => dismissible && controller.close()}
       />
       <div

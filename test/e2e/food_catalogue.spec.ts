@@ -33,7 +33,7 @@ test('a category pages down to its end; a tapped food goes to the host', async (
     .locator('.pick-list')
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(tab(page).getByText('红薯')).toBeVisible();
-  const names = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-food')));
+  const names = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-name')));
   expect(new Set(names).size).toBe(names.length);
   await expect(tab(page).getByTestId('load-more')).toHaveCount(0);
 
@@ -160,6 +160,41 @@ test('home search, a food’s details with shares, GI/GL and light, then its nut
   await expect(search.locator('.pick-row')).toHaveCount(1);
   await field.fill('');
   await expect(search.getByText('暂无搜索数据')).toBeVisible();
+});
+
+test('a slow answer for an older text never replaces the newer one', async ({ page }) => {
+  // The answer for 鸡 is held back until the one for 鸡蛋 is on screen.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let settled!: () => void;
+  const heldDone = new Promise<void>((r) => (settled = r));
+  await page.route(/vilo\/search\/food\?.*word=%E9%B8%A1&/, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+    settled();
+  });
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('vilo/search/food')) searches.push(new URL(r.url()).searchParams.get('word')!);
+  });
+  await openAgreed(page);
+  await page.getByRole('button', { name: '搜索' }).click();
+  const search = page.locator('.ion-page[data-page="SearchPage"]');
+  const field = search.getByPlaceholder('请输入食物名称');
+  await field.fill('鸡');
+  await expect(search.locator('ion-spinner')).toBeVisible();
+  await field.fill('鸡蛋');
+  await expect(search.locator('.pick-row').first()).toContainText('鸡蛋');
+  const shown = await search.locator('.pick-row').allTextContents();
+  expect(shown.some((t) => t.includes('鸡腿'))).toBe(false);
+  release();
+  await heldDone;
+  // Moving the cursor sends nothing and changes nothing.
+  await field.press('ArrowLeft');
+  await field.press('Home');
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(searches).toEqual(['鸡', '鸡蛋']);
+  expect(await search.locator('.pick-row').allTextContents()).toEqual(shown);
 });
 
 test('signed out, 纠错 asks for login first', async ({ page }) => {

@@ -1,7 +1,7 @@
 // The water arithmetic of the sheet, the main page, the home card and the statistics,
 // apart from their views.
 import { drinkFromJson, drinkToJson } from '../../generated/json/exercise_detail_entity_helper';
-import { isJsonObject } from '../../generated/json/base/json_field';
+import { isJsonObject } from '../../util/json_field';
 import { DrinkSign } from '../../model/drink_sign_entity';
 import type { Drink } from '../../model/weightinfo';
 import { jsonEncode } from '../../util/wire_number';

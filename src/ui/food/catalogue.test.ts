@@ -1,12 +1,9 @@
 // The pick lists' loaders and searches against the stand-in server and its catalogue.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type RunningServer } from '../../../devserver/start_test_server';
-import { userinfoEntityFromJson } from '../../generated/json/userinfo_entity_helper';
-import { Api } from '../../http/api';
-import { MemoryCacheStore } from '../../http/cache_store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signIn, type Client } from '../../../devserver/test_client';
 import { HttpRequest } from '../../http/http_request';
 import { UserinfoEntity } from '../../model/userinfo_entity';
-import { useMemoryKv } from '../../platform/testing';
+import { freshClient, standInForFile } from '../../testing/stand_in';
 import { UserManager } from '../../util/user_util';
 import {
   AddExerciseItems,
@@ -21,43 +18,29 @@ import {
 } from './catalogue';
 import { beginPage, initialPaging, pageArrived, reloadPaging, type PagingState } from './paging';
 
-let server: RunningServer;
+const stand = standInForFile();
 let urls: string[];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  server.handle.reset();
-  await useMemoryKv();
-  UserManager.resetForTests();
+  stand.server.handle.reset();
   urls = [];
-  HttpRequest.resetForTests({
-    baseUrl: server.url,
-    openCacheStore: async () => new MemoryCacheStore(),
-    fetch: (input, init) => {
-      urls.push(String(input));
-      return fetch(input, init);
-    },
+  await freshClient(stand.server, (input, init) => {
+    urls.push(String(input));
+    return fetch(input, init);
   });
   await HttpRequest.getInstance().cacheReady;
 });
 
-async function signIn(phone: string): Promise<number> {
-  await fetch(`${server.url}phoneauth/verification-code`, {
-    method: 'POST',
-    body: JSON.stringify({ countryCode: '86', phoneNumber: phone }),
-  });
-  const data = await new Promise<string>((resolve, reject) =>
-    Api.login({ phone, code: server.handle.lastSmsCode(phone)! }, { onError: reject, onSuccess: resolve }),
-  );
-  UserManager.currentUser = userinfoEntityFromJson(
-    new UserinfoEntity(),
-    JSON.parse(data) as Record<string, unknown>,
-  );
-  return UserManager.getUserinfo().id!;
+/** Signs in on the server and makes that user the app's current one. */
+async function signInAs(phone: string): Promise<Client> {
+  const c = await signIn(stand.server, phone);
+  UserManager.currentUser = Object.assign(new UserinfoEntity(), { id: c.userId, logintoken: c.loginToken });
+  return c;
+}
+
+function saveOwnFood(c: Client, name: string, calory: string, count: string, unit: string) {
+  const userId = String(c.userId);
+  return c.ok(c.post('vilo/food/saveFood.d', { userId }, { name, calory, count, unit, userId }));
 }
 
 /** Pages through a list as a tab does, until a short page ends it. */
@@ -108,26 +91,15 @@ describe('paging through the catalogue', () => {
   it('sends "0" as the user while nobody is signed in, and the signed-in id after', async () => {
     await foodList(3, 5, 2);
     expect(new URL(urls[0]).search).toMatch(/^\?userId=0&type=3&signType=5&page=2&token=/);
-    const id = await signIn('13800000061');
+    const id = (await signInAs('13800000061')).userId;
     urls = [];
     expect((await foodList(CUSTOM_LIST, 0, 1)).items).toEqual([]);
     expect(new URL(urls[0]).search).toMatch(new RegExp(`^\\?userId=${id}&page=1&loginToken=`));
   });
 
   it("pages the user's own foods and exercises", async () => {
-    const id = await signIn('13800000062');
-    for (let i = 0; i < 12; i++) {
-      await new Promise((resolve, reject) =>
-        Api.saveFood(
-          id,
-          { name: `自制${i}`, calory: '100', count: '1', unit: '份', userId: String(id) },
-          {
-            onError: reject,
-            onSuccess: resolve,
-          },
-        ),
-      );
-    }
+    const c = await signInAs('13800000062');
+    for (let i = 0; i < 12; i++) await saveOwnFood(c, `自制${i}`, '100', '1', '份');
     const state = await pageThrough((page) => foodList(CUSTOM_LIST, 0, page));
     expect(state.items.map((f) => f.name)).toHaveLength(12);
     expect(state.items.every((f) => f.foodType === 2)).toBe(true);
@@ -155,17 +127,7 @@ describe('searches', () => {
   });
 
   it("finds the signed-in user's own food among the catalogue's", async () => {
-    const id = await signIn('13800000063');
-    await new Promise((resolve, reject) =>
-      Api.saveFood(
-        id,
-        { name: '妈妈的鸡汤', calory: '80', count: '100', unit: '克', userId: String(id) },
-        {
-          onError: reject,
-          onSuccess: resolve,
-        },
-      ),
-    );
+    await saveOwnFood(await signInAs('13800000063'), '妈妈的鸡汤', '80', '100', '克');
     const found = await AddFoodItems.searchUsers('鸡', 3);
     expect(found[0]).toMatchObject({ name: '妈妈的鸡汤', foodType: 2 });
     expect(found.map((f) => f.name)).toContain('鸡蛋');
@@ -202,17 +164,7 @@ describe('food detail', () => {
   });
 
   it("gives a user's own food without nutrient details", async () => {
-    const id = await signIn('13800000064');
-    await new Promise((resolve, reject) =>
-      Api.saveFood(
-        id,
-        { name: '燕麦拿铁', calory: '120', count: '1', unit: '杯', userId: String(id) },
-        {
-          onError: reject,
-          onSuccess: resolve,
-        },
-      ),
-    );
+    await saveOwnFood(await signInAs('13800000064'), '燕麦拿铁', '120', '1', '杯');
     const [own] = (await foodList(CUSTOM_LIST, 0, 1)).items;
     const detail = await foodDetail(own.id!, 2);
     expect(detail).toMatchObject({ name: '燕麦拿铁', foodType: 2, healthLight: 0 });

@@ -1,19 +1,11 @@
 // One food as the server describes it: light, energy in kcal or kJ, the energy shares of
 // protein, carbohydrate and fat, and GI/GL with their bands; links to the nutrient table.
 import { useEffect, useState } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { passLoginGate } from '../../util/login_gate';
 import { pushNamed, useRouteArgs } from '../../util/navigation';
+import { PageAppBar } from '../../widget/page_parts';
 import type { FoodDetail2 } from '../../model/FoodDetail2';
 import { foodDetail } from './catalogue';
 import { NetPicture } from './food_item_view';
@@ -33,18 +25,15 @@ import './pick_lists.css';
 export function CorrectionAppBar({ title }: { title: string }) {
   const [open, setOpen] = useState(false);
   return (
-    <IonHeader className="ion-no-border food-app-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="" />
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        <IonButtons slot="end">
-          <button type="button" className="food-menu-button" aria-label="更多" onClick={() => setOpen(!open)}>
-            <IonIcon icon={ellipsisHorizontal} />
-          </button>
-        </IonButtons>
-      </IonToolbar>
+    <PageAppBar
+      title={title}
+      className="food-app-bar"
+      end={
+        <button type="button" className="food-menu-button" aria-label="更多" onClick={() => setOpen(!open)}>
+          <IonIcon icon={ellipsisHorizontal} />
+        </button>
+      }
+    >
       {open && (
         <div className="food-menu-scrim" onClick={() => setOpen(false)}>
           <div className="food-menu" role="menu">
@@ -61,7 +50,7 @@ export function CorrectionAppBar({ title }: { title: string }) {
           </div>
         </div>
       )}
-    </IonHeader>
+    </PageAppBar>
   );
 }
 

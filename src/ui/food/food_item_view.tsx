@@ -57,6 +57,53 @@ export function headerExercise(name: string): ExerciseDetailEntity {
   return Object.assign(new ExerciseDetailEntity(), { name, exerciseType: HEADER_TYPE });
 }
 
+/** The look both rows share: picture, name over the kcal line, then an edit icon or a dot. */
+function PickRow({
+  name,
+  img,
+  kcal,
+  amount,
+  edit,
+  light,
+  onClick,
+}: {
+  name: string | undefined;
+  img: string | undefined;
+  kcal: number;
+  amount: string;
+  /** Present in the custom tab for the user's own item. */
+  edit: (() => void) | undefined;
+  light: Light | undefined;
+  onClick: () => void;
+}) {
+  return (
+    <div className="pick-row" role="button" tabIndex={0} data-name={name} onClick={onClick}>
+      <NetPicture src={img} size={44} />
+      <div className="pick-row-text">
+        <div className="pick-row-name">{name}</div>
+        <div className="pick-row-line">
+          <span className="pick-kcal">{kcal}</span> <span>{amount}</span>
+        </div>
+      </div>
+      {edit ? (
+        <button
+          type="button"
+          className="pick-edit"
+          aria-label="编辑"
+          onClick={(e) => {
+            e.stopPropagation();
+            edit();
+          }}
+        >
+          <IonIcon icon={createOutline} />
+        </button>
+      ) : (
+        <LightDot light={light} size={8} />
+      )}
+    </div>
+  );
+}
+
 export interface FoodItemViewProps {
   item: FoodDetailEntity;
   /** The list the row belongs to: a category id, 0 (search) or −1 (the user's own). */
@@ -68,37 +115,15 @@ export function FoodItemView({ item, listType, onClickFood }: FoodItemViewProps)
   if (item.foodType === HEADER_TYPE) return <div className="pick-header">{item.name}</div>;
   const editable = item.foodType === CUSTOM_TYPE && listType === CUSTOM_LIST;
   return (
-    <div
-      className="pick-row"
-      role="button"
-      tabIndex={0}
-      data-food={item.name}
+    <PickRow
+      name={item.name}
+      img={item.img}
+      kcal={item.calory ?? 0}
+      amount={foodRowAmount(item.c, item.unit)}
+      edit={editable ? () => pushNamed('/customFoodPage', item) : undefined}
+      light={lightOf(item.healthLight)}
       onClick={() => onClickFood(item)}
-    >
-      <NetPicture src={item.img} size={44} />
-      <div className="pick-row-text">
-        <div className="pick-row-name">{item.name}</div>
-        <div className="pick-row-line">
-          <span className="pick-kcal">{item.calory ?? 0}</span>{' '}
-          <span>{foodRowAmount(item.c, item.unit)}</span>
-        </div>
-      </div>
-      {editable ? (
-        <button
-          type="button"
-          className="pick-edit"
-          aria-label="编辑"
-          onClick={(e) => {
-            e.stopPropagation();
-            pushNamed('/customFoodPage', item);
-          }}
-        >
-          <IonIcon icon={createOutline} />
-        </button>
-      ) : (
-        <LightDot light={lightOf(item.healthLight)} size={8} />
-      )}
-    </div>
+    />
   );
 }
 
@@ -113,36 +138,15 @@ export function ExerciseItemView({ item, listType, onClickFood }: ExerciseItemVi
   completeExercise(item, (met) => getExerciseCalorie(UserManager.getUserinfo(), met));
   const editable = item.exerciseType === CUSTOM_TYPE && listType === CUSTOM_LIST;
   return (
-    <div
-      className="pick-row"
-      role="button"
-      tabIndex={0}
-      data-exercise={item.name}
+    <PickRow
+      name={item.name}
+      img={item.img}
+      kcal={item.calory ?? 0}
+      amount={exerciseRowAmount(item)}
+      edit={editable ? () => pushNamed('/customExercisePage', item) : undefined}
+      light={undefined}
       onClick={() => onClickFood(item)}
-    >
-      <NetPicture src={item.img} size={44} />
-      <div className="pick-row-text">
-        <div className="pick-row-name">{item.name}</div>
-        <div className="pick-row-line">
-          <span className="pick-kcal">{item.calory}</span> <span>{exerciseRowAmount(item)}</span>
-        </div>
-      </div>
-      {editable ? (
-        <button
-          type="button"
-          className="pick-edit"
-          aria-label="编辑"
-          onClick={(e) => {
-            e.stopPropagation();
-            pushNamed('/customExercisePage', item);
-          }}
-        >
-          <IonIcon icon={createOutline} />
-        </button>
-      ) : (
-        <LightDot light={undefined} size={8} />
-      )}
-    </div>
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserinfoEntity } from '../../model/userinfo_entity';
-import { useMemoryKv } from '../../platform/testing';
+import { useMemoryKv } from '../../testing/memory_stores';
 import { EventFn, eventBus } from '../../util/event_bus';
 import { UserManager } from '../../util/user_util';
 import {

@@ -21,6 +21,6 @@ export function showCupertinoActions(context: BuildContext, actions: readonly Sh
         </div>
       </div>
     ),
-    { background: 'transparent', barrierColor: 'rgba(0, 0, 0, 0.4)', label, scrollControlled: true },
+    { background: 'transparent', barrierColor: 'var(--app-barrier)', label, scrollControlled: true },
   );
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageFiles, ImageFileStore, setImageFiles, setImagesPlatform } from '../../platform/images';
 import { fakePicture, FakeImagesPlatform } from '../../platform/images/fake';
-import { useMemoryKv } from '../../platform/testing';
+import { useMemoryKv } from '../../testing/memory_stores';
 import { SkinManager } from '../../util/skin_maneger';
 import { UserManager } from '../../util/user_util';
 import { resetSheetHostsForTests } from '../sheet_host';

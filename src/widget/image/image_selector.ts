@@ -179,8 +179,7 @@ export const ImageSelector = {
 
 export const MultiImageSelector = {
   /** The album: one picture, compressed; undefined when refused, cancelled or not compressible. */
-  async getImage2(context?: BuildContext): Promise<ImageFile | undefined> {
-    void context;
+  async getImage2(_context?: BuildContext): Promise<ImageFile | undefined> {
     if (!(await ensurePermission('storage'))) return undefined;
     const [blob] = await getImagesPlatform().pickFromAlbum(1);
     if (!blob) return undefined;
@@ -200,9 +199,8 @@ export const MultiImageSelector = {
   async pickSingImages(
     context: BuildContext,
     options: CropOptions,
-    items: readonly AssetItem[] = [],
+    _items: readonly AssetItem[] = [],
   ): Promise<ImageFile | undefined> {
-    void items;
     const choice = await showIosActionSheet(context, ['相机', '相册'], '取消');
     if (choice === undefined) return undefined;
     const file =
