@@ -10,6 +10,7 @@ import { DrinkStatPage } from '../ui/drink/drink_stat_page';
 import { SetDrinkPage } from '../ui/drink/set_drink_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
+import { BmiPage } from '../ui/bmi/bmi_page';
 import { FoodListPage } from '../ui/food/food_list_page';
 import { SetCaloriePage } from '../ui/food/set_calorie_page';
 import { FoodDetailPage } from '../ui/food/food_detail_page';
@@ -24,6 +25,8 @@ import { MenSplashPage } from '../ui/mem/men_splash_page';
 import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
 import { FailedPage, PlaceholderPage } from '../ui/placeholder_page';
 import { SettingPage } from '../ui/setting_page';
+import { SetNewTargetPage } from '../ui/target/set_new_target_page';
+import { TargetPage } from '../ui/target/target_page';
 import { UserFirstPage } from '../ui/userfirst_page';
 import { UserInfoPage } from '../ui/userinfo_page';
 import { WebPage } from '../ui/web_page';
@@ -72,8 +75,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/loginPage', page: 'LanternLogin', build: () => <LanternLogin /> },
   { name: '/changePhone', page: 'ChangePhone', build: () => <ChangePhone /> },
   { name: '/bindPhone', page: 'BindPhone', build: () => <BindPhone /> },
-  placeholder('/setNewTargetPage', 'SetNewTargetPage'),
-  placeholder('/targetPage', 'TargetPage'),
+  { name: '/setNewTargetPage', page: 'SetNewTargetPage', build: () => <SetNewTargetPage /> },
+  { name: '/targetPage', page: 'TargetPage', build: () => <TargetPage /> },
   { name: '/userinfoPage', page: 'UserInfoPage', build: () => <UserInfoPage /> },
   placeholder('/weightList', 'WeightListPage'),
   placeholder('/weightDayListPage', 'weightDayListPage'),
@@ -91,7 +94,7 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/customFoodPage', 'CustomFoodPage'),
   placeholder('/customExercisePage', 'CustomExercisePage'),
   placeholder('/textImagePage', 'TextImagePage'),
-  placeholder('/bmiPage', 'BmiPage'),
+  { name: '/bmiPage', page: 'BmiPage', build: () => <BmiPage /> },
   { name: '/bodyListPage', page: 'BodyListPage', build: () => <BodyListPage /> },
   { name: '/searchPage', page: 'SearchPage', build: () => <SearchPage /> },
   { name: '/pinPutPage', page: 'PinPutPage', build: () => <PinPutPage /> },
