@@ -10,6 +10,7 @@ import {
   presetKv,
   routeToServer,
   SCREENS,
+  settled,
   signInByPhone,
   toast,
 } from './helpers';
@@ -36,7 +37,7 @@ const ring = (page: Page) => page.locator('.progress-ring canvas');
 async function turn(wheel: Locator, key: 'ArrowUp' | 'ArrowDown') {
   await wheel.focus();
   await wheel.press(key);
-  await wheel.page().waitForTimeout(450);
+  await settled(wheel.page());
 }
 
 async function typeKeys(sheet: Locator, keys: string) {
