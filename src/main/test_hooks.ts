@@ -1,7 +1,7 @@
 // Browser tests and benchmarks reach the record facade through this hook. It exists only
 // in builds made with VITE_E2E_HOOKS=1; a normal build drops it entirely.
 import { SignData } from '../model/sign_data';
-import { WeightInfo } from '../model/weightinfo_tables';
+import { FoodSign, WeightInfo } from '../model/weightinfo_tables';
 import { eventBus, SignFn } from '../util/event_bus';
 import type { PickListKind } from './test_pick_lists';
 import { UserManager } from '../util/user_util';
@@ -18,6 +18,8 @@ declare global {
       /** Shows one pick-list tab alone over the app; picked items are logged in `picks`. */
       showPickList(kind: PickListKind, arg?: { id?: number; signType?: number }): Promise<void>;
       picks: { name?: string; calory?: number; unit?: string }[];
+      /** Stores `count` one-food breakfasts, one a day back from today, in one batch. */
+      addManySigns(count: number): Promise<void>;
       /** Stores meal or exercise records of the current user as an editor would. */
       addSigns(
         rows: {
@@ -59,6 +61,27 @@ export function installTestHooks(): void {
     },
     async weightCount() {
       return (await wm().getAllWeight()).length;
+    },
+    async addManySigns(count) {
+      const userId = UserManager.getUserinfo().id ?? 0;
+      const now = Math.floor(Date.now() / 1000);
+      const foods = JSON.stringify([
+        { name: '米饭', calory: 300, count: 150, unit: '克', foodid: 1, foodType: 1 },
+      ]);
+      const rows = Array.from(
+        { length: count },
+        (_, i) =>
+          new FoodSign({
+            userId,
+            type: 1 + (i % 6),
+            foods,
+            calory: 300,
+            eventTime: String(now - Math.floor(i / 6) * 86400 - (i % 6)),
+            createTime: String(now - i),
+            sync: 1,
+          }),
+      );
+      await wm().addAllFoodSign(rows);
     },
     async addSigns(rows) {
       let second = Math.floor(Date.now() / 1000);

@@ -68,7 +68,7 @@ function FoodItemPage({ index, now, context }: { index: number; now: Date; conte
   }, [day]);
   const list = records ?? [];
   return (
-    <div className="diary-day" data-day={getDateNum(day)}>
+    <div className="diary-day" data-day={getDateNum(day)} data-loaded={records !== undefined || undefined}>
       <div className="diary-day-card">
         <ProgressCard records={list} />
         {records !== undefined && list.length === 0 && <NoData />}
