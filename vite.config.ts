@@ -1,12 +1,52 @@
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The full weight chart page runs in a sandboxed frame without an origin, where module
+ * scripts of the app's origin are refused: its script (with its own small ECharts) is built
+ * as one classic script next to the page, after the app's own build.
+ */
+function weightChartPage(): Plugin {
+  let outDir = '';
+  let root = '';
+  return {
+    name: 'weight-chart-page',
+    apply: 'build',
+    configResolved(c) {
+      root = c.root;
+      outDir = resolve(c.root, c.build.outDir);
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root,
+        logLevel: 'warn',
+        publicDir: false,
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        build: {
+          target: 'es2022',
+          outDir: resolve(outDir, 'assets/files/weightChart/all'),
+          emptyOutDir: false,
+          copyPublicDir: false,
+          lib: {
+            entry: resolve(root, 'src/ui/weight_chart_all/page.ts'),
+            formats: ['iife'],
+            name: 'weightChartPage',
+            fileName: () => 'chart.js',
+          },
+        },
+      });
+    },
+  };
+}
 
 // Ionic's per-component modules have no side effects but are not marked so;
 // without this every one of them ends up in the first-load bundle.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), weightChartPage()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

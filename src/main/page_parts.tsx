@@ -1,8 +1,10 @@
 // The app bar most pages share: transparent, no shadow, the title centred and the back
 // arrow in the skin colour.
+import type { ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 
-export function PageAppBar({ title }: { title: string }) {
+/** `end`: actions on the right, e.g. an icon button. */
+export function PageAppBar({ title, end }: { title: string; end?: ReactNode }) {
   return (
     <IonHeader className="ion-no-border page-app-bar">
       <IonToolbar>
@@ -10,6 +12,7 @@ export function PageAppBar({ title }: { title: string }) {
           <IonBackButton defaultHref="/" text="" />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -187,7 +187,7 @@ describe('weekBars', () => {
 
   it('leaves the earliest recorded day without a change text', () => {
     const { pages, maxWeight } = handlerMainData(rows([20240226, 60]), NOW);
-    expect(weekBars(pages.at(-1)!, maxWeight)[0].change).toEqual({ text: '', tone: 'grey' });
+    expect(weekBars(pages.at(-1)!, maxWeight)[0].change).toEqual({ text: '', tone: 'none' });
   });
 });
 
@@ -195,8 +195,7 @@ describe('weekChartOption', () => {
   it('draws the range in the user unit, bars only for days with a weight, columns only for the others', () => {
     setUser(0);
     const { pages, maxWeight, minWeight } = handlerMainData(rows([20240226, 60]), NOW);
-    const colors = { skin: '#5abd87', up: '#ff2121', down: '#00bc12', grey: '#999' };
-    const option = weekChartOption(weekBars(pages.at(-1)!, maxWeight), maxWeight, minWeight, colors) as {
+    const option = weekChartOption(weekBars(pages.at(-1)!, maxWeight), maxWeight, minWeight, '#5abd87') as {
       yAxis: { min: number; max: number };
       series: { data: unknown[] }[];
     };

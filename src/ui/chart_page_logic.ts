@@ -8,7 +8,7 @@ import type { WeightInfo } from '../model/weightinfo_tables';
 import { WeightinfoDetail } from '../model/weightinfo_detail';
 import { getDateNum, getDateTime } from '../util/dateUtils';
 import { getCurrentUnitWeight, getShowWeightByRealWeight } from '../util/utils';
-import { changeText, type ChangeTone } from './weight_change';
+import { changeText, toneColor, type ChangeText } from './weight_change';
 
 /** The Monday of the first week the card shows. */
 export const FIRST_MONDAY = 20160104;
@@ -112,7 +112,7 @@ export interface WeekBar {
   weightText: string;
   /** Below the bar. */
   title: string;
-  change: { text: string; tone: ChangeTone | 'grey' };
+  change: ChangeText;
 }
 
 export function weekBars(week: MainPageData, maxWeight: number): WeekBar[] {
@@ -120,7 +120,7 @@ export function weekBars(week: MainPageData, maxWeight: number): WeekBar[] {
   for (let i = 0; i < 7; i++) {
     const value = week.getWeightByPosition(i);
     const detail = week.dayDetails.get(week.getDateNumByPosition(i));
-    let change: WeekBar['change'] = { text: '', tone: 'grey' };
+    let change: ChangeText = { text: '', tone: 'none' };
     if (value > 1 && detail) {
       change = detail.change === undefined ? change : changeText(detail.change);
     }
@@ -138,24 +138,15 @@ export function weekBars(week: MainPageData, maxWeight: number): WeekBar[] {
 export const BAR_WIDTH = 26;
 const BACKGROUND = 'rgba(0, 0, 0, 0.035)';
 
-export interface ChartColors {
-  skin: string;
-  up: string;
-  down: string;
-  grey: string;
-}
-
 /** The ECharts option of one week: the bars, the faint columns, the labels. */
 export function weekChartOption(
   bars: readonly WeekBar[],
   maxWeight: number,
   minWeight: number,
-  colors: ChartColors,
+  skinColor: string,
 ): EChartsCoreOption {
   const max = getCurrentUnitWeight(maxWeight);
   const min = getCurrentUnitWeight(minWeight);
-  const toneColor = (tone: WeekBar['change']['tone']) =>
-    tone === 'up' ? colors.up : tone === 'down' ? colors.down : colors.grey;
   const category = (position: 'top' | 'bottom', labels: string[], color: string) => ({
     type: 'category',
     position,
@@ -204,7 +195,7 @@ export function weekChartOption(
         barWidth: BAR_WIDTH,
         barGap: '-100%',
         clip: true,
-        itemStyle: { color: colors.skin, borderRadius: 4 },
+        itemStyle: { color: skinColor, borderRadius: 4 },
         label: {
           show: true,
           position: 'insideTop',
