@@ -12,6 +12,8 @@ declare global {
       /** Stores `count` weights in kilograms, one per day before `lastDateNum`'s time. */
       addManyWeights(rows: { dateNum: number; kg: number; createTime: string }[]): Promise<void>;
       weightCount(): Promise<number>;
+      /** Stores weighings in kilograms at the given chosen times and publishes them as a save does. */
+      addWeighings(rows: { dateNum: number; kg: number; eventTime: string; createTime: string }[]): Promise<void>;
     };
   }
 }
@@ -42,6 +44,25 @@ export function installTestHooks(): void {
             }),
         ),
       );
+    },
+    async addWeighings(rows) {
+      const userId = UserManager.getUserinfo().id ?? 0;
+      await wm().addAllWeight(
+        rows.map(
+          (r) =>
+            new WeightInfo({
+              userId,
+              statuss: 0,
+              dateNum: r.dateNum,
+              sync: 0,
+              weight: r.kg,
+              createTime: r.createTime,
+              eventTime: r.eventTime,
+            }),
+        ),
+      );
+      await wm().existingWeightChangeModel?.onNew(await wm().getLastWeight());
+      wm().notifyWeightRefresh(await wm().getAllWeight());
     },
     async weightCount() {
       return (await wm().getAllWeight()).length;

@@ -5,7 +5,13 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, SCREENS, toast } from './helpers';
+import {
+  loginByPhone as loginWithCode,
+  openAgreed,
+  SCREENS,
+  toast,
+  useOwnServer as routeToOwnServer,
+} from './helpers';
 import { e2eDist } from './serve';
 
 let server: RunningServer;
@@ -18,12 +24,8 @@ test.afterAll(async () => {
 });
 
 /** The app's addresses point at the shared server's origin; this file's server answers them. */
-async function useOwnServer(context: BrowserContext, baseURL: string | undefined) {
-  const origin = new URL(baseURL ?? 'http://127.0.0.1:4311/').origin;
-  await context.route(origin + '/**', (route) =>
-    route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
-  );
-}
+const useOwnServer = (context: BrowserContext, baseURL: string | undefined) =>
+  routeToOwnServer(context, baseURL, server.url);
 
 const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
 
@@ -34,21 +36,8 @@ async function openLogin(page: Page) {
 }
 
 /** Requests a code and types it; the agreement is accepted in its dialog. */
-async function loginByPhone(page: Page, phone: string, screenshot?: string) {
-  await openLogin(page);
-  const login = page$(page, 'LanternLogin');
-  await login.getByLabel('手机号码').fill(phone);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(toast(page)).toHaveText('获取验证码成功');
-  await expect(login.getByRole('button', { name: /^验证码\d+$/ })).toBeVisible();
-  const code = server.handle.lastSmsCode(phone);
-  expect(code).toBeTruthy();
-  await login.getByLabel('验证码').fill(code!);
-  if (screenshot) await page.screenshot({ path: SCREENS + screenshot });
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
-}
+const loginByPhone = (page: Page, phone: string, screenshot?: string) =>
+  loginWithCode(page, (p) => server.handle.lastSmsCode(p), phone, screenshot);
 
 function todayNum(): number {
   const d = new Date();

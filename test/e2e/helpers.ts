@@ -27,3 +27,39 @@ export async function kvValue(page: Page, key: string): Promise<string | null> {
 
 /** The toast on screen. */
 export const toast = (page: Page) => page.locator('.app-toast');
+
+/** Sends the app's requests to a stand-in server of the test file's own (so its SMS codes can be read). */
+export async function useOwnServer(
+  context: import('@playwright/test').BrowserContext,
+  baseURL: string | undefined,
+  serverUrl: string,
+): Promise<void> {
+  const origin = new URL(baseURL ?? 'http://127.0.0.1:4311/').origin;
+  await context.route(origin + '/**', (route) =>
+    route.continue({ url: serverUrl.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
+  );
+}
+
+/** Signs in from the mine tab with a phone number and the code the server issued for it. */
+export async function loginByPhone(
+  page: Page,
+  lastSmsCode: (phone: string) => string | undefined,
+  phone: string,
+  screenshot?: string,
+): Promise<void> {
+  await page.locator('.home-bar').getByText('设置').click();
+  await page.getByRole('button', { name: '登录' }).click();
+  const login = page.locator('.ion-page[data-page="LanternLogin"]');
+  await expect(login).toBeVisible();
+  await login.getByLabel('手机号码').fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('获取验证码成功');
+  await expect(login.getByRole('button', { name: /^验证码\d+$/ })).toBeVisible();
+  const code = lastSmsCode(phone);
+  expect(code).toBeTruthy();
+  await login.getByLabel('验证码').fill(code!);
+  if (screenshot) await page.screenshot({ path: SCREENS + screenshot });
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+}

@@ -1,28 +1,36 @@
 // The weekly weight chart card, the weight lists by month and by day, and the full
 // weight chart page. The clock stands on Wednesday 23 December 2026, 10:00 (Shanghai).
 import { expect, test, type Page } from '@playwright/test';
-import { openAgreed, SCREENS, toast } from './helpers';
+import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
+import { loginByPhone, openAgreed, SCREENS, toast, useOwnServer } from './helpers';
+import { e2eDist } from './serve';
 
 const NOW = new Date('2026-12-23T10:00:00+08:00');
-const at = (day: number, hour: number, minute = 0) =>
-  String(Math.floor(new Date(2026, 11, day, hour, minute).getTime() / 1000));
 
 const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
 const card = (page: Page) => page.locator('.chart-card');
 const visibleWeek = (page: Page) => card(page).locator('.swiper-slide-active .week-chart');
 
-/** Weights typed in 斤 (the default unit), given as [day of December, 斤, hour, minute]. */
+/** Weighings in 斤 (the default unit), given as [date number, 斤, hour, minute]. */
 async function addWeights(page: Page, rows: [number, number, number, number?][]) {
-  for (const [day, jin, hour, minute] of rows) {
-    await page.evaluate(
-      ([d, w, t]) => window.__pelorinTest!.addWeight(Number(d), Number(w), String(t)),
-      [20261200 + day, jin, at(day, hour, minute ?? 0)],
-    );
-  }
+  // Chosen times are read on the browser's clock and zone.
+  await page.evaluate((list) => {
+    const weighings = list.map(([dateNum, jin, hour, minute], i) => {
+      const s = String(dateNum);
+      const t = new Date(+s.slice(0, 4), +s.slice(4, 6) - 1, +s.slice(6, 8), hour, minute ?? 0);
+      return {
+        dateNum,
+        kg: jin / 2,
+        eventTime: String(t.getTime() / 1000),
+        createTime: String(1_700_000_000 + i),
+      };
+    });
+    return window.__pelorinTest!.addWeighings(weighings);
+  }, rows);
 }
 
 async function openAt(page: Page) {
-  await page.clock.setFixedTime(NOW);
+  await page.clock.setSystemTime(NOW);
   await openAgreed(page);
 }
 
@@ -41,6 +49,12 @@ async function swipe(page: Page, direction: 'back' | 'forward') {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
   await page.mouse.up();
+  // The next gesture waits for the slide to come to rest.
+  await page.waitForFunction(() => {
+    const el = document.querySelector('.week-pager') as
+      (Element & { swiper?: { animating: boolean } }) | null;
+    return el?.swiper && !el.swiper.animating;
+  });
 }
 
 test('the card shows this week, pages back and forward, and its taps open the list, the sheet or a toast', async ({
@@ -48,16 +62,16 @@ test('the card shows this week, pages back and forward, and its taps open the li
 }) => {
   await openAt(page);
   await addWeights(page, [
-    [21, 121, 7],
-    [22, 120.4, 7],
-    [22, 120, 21],
-    [15, 122, 8],
+    [20261221, 121, 7],
+    [20261222, 120.4, 7],
+    [20261222, 120, 21],
+    [20261215, 122, 8],
   ]);
   const title = card(page).locator('.chart-card-title');
   await expect(title).toHaveText('体重 12月21日~12月27日');
   const days = visibleWeek(page).locator('li');
   await expect(days).toHaveText([
-    '周一 121.0 -2.0',
+    '周一 121.0 -1.0',
     '周二 120.0 -1.0',
     '今天 --',
     '周四 --',
@@ -115,16 +129,10 @@ test('the month list groups the days with their changes and opens a day and the 
 }) => {
   await openAt(page);
   await addWeights(page, [
-    [3, 120, 7],
-    [28, 122, 7],
+    [20261203, 120, 7],
+    [20261228, 122, 7],
+    [20270102, 121, 8],
   ]);
-  await page.evaluate(() =>
-    window.__pelorinTest!.addWeight(
-      20270102,
-      121,
-      String(Math.floor(new Date(2027, 0, 2, 8).getTime() / 1000)),
-    ),
-  );
   await card(page).locator('.chart-card-header').click();
   const list = page$(page, 'WeightListPage');
   await expect(list.locator('.wl-month')).toHaveText([
@@ -132,7 +140,8 @@ test('the month list groups the days with their changes and opens a day and the 
     '2026年12月月变化：+2.0平均体重：121.0',
   ]);
   await expect(list.locator('.wl-day')).toHaveText(['02日-1.0121.0', '28日+2.0122.0', '03日120.0']);
-  await page.waitForTimeout(500);
+  await expect(page.locator('.ion-page.home-stack')).toHaveClass(/ion-page-hidden/);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: SCREENS + 'weight-list.png' });
 
   await list.locator('.wl-day').nth(1).click();
@@ -142,6 +151,7 @@ test('the month list groups the days with their changes and opens a day and the 
 
   // The full chart draws its points, and leaves by back and by its own back button.
   await list.getByRole('button', { name: '体重曲线' }).click();
+  await expect(list).toBeHidden();
   const frame = page.frameLocator('.ion-page[data-page="ChartDetailPage"] iframe');
   await expect(frame.locator('body')).toHaveAttribute('data-points', '3');
   await expect(frame.locator('#chart canvas')).toBeVisible();
@@ -151,6 +161,7 @@ test('the month list groups the days with their changes and opens a day and the 
   await expect(page$(page, 'ChartDetailPage')).toBeHidden();
   await expect(list).toBeVisible();
   await list.getByRole('button', { name: '体重曲线' }).click();
+  await expect(list).toBeHidden();
   await expect(frame.locator('body')).toHaveAttribute('data-points', '3');
   await frame.getByRole('button', { name: '返回' }).click();
   await expect(page$(page, 'ChartDetailPage')).toBeHidden();
@@ -162,13 +173,14 @@ test('signed out, deleting a weighing of a day removes it here, in the card and 
 }) => {
   await openAt(page);
   await addWeights(page, [
-    [22, 120.4, 7],
-    [22, 121, 12, 30],
+    [20261222, 120.4, 7],
+    [20261222, 121, 12, 30],
   ]);
   await tapDay(page, 1);
   const day = page$(page, 'weightDayListPage');
   await expect(day.locator('.wd-row')).toHaveCount(2);
-  await page.waitForTimeout(500);
+  await expect(page.locator('.ion-page.home-stack')).toHaveClass(/ion-page-hidden/);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: SCREENS + 'weight-day-list.png' });
   await day.locator('.wd-row').first().click();
   await page.getByRole('menuitem', { name: '删除' }).click();
@@ -184,4 +196,54 @@ test('signed out, deleting a weighing of a day removes it here, in the card and 
   await page.goBack();
   await expect(visibleWeek(page).locator('li').nth(1)).toHaveText('周二 --');
   expect(await page.evaluate(() => window.__pelorinTest!.weightCount())).toBe(0);
+});
+
+test.describe('signed in', () => {
+  let server: RunningServer;
+  test.beforeAll(async () => {
+    server = await startTestServer({ distDir: e2eDist });
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+  test.beforeEach(async ({ context, baseURL }) => {
+    server.handle.reset();
+    await useOwnServer(context, baseURL, server.url);
+  });
+
+  test('deleting a weighing asks the server first; without an answer nothing changes', async ({
+    page,
+    context,
+  }) => {
+    await openAt(page);
+    // Recorded signed out, uploaded by the sign-in.
+    await addWeights(page, [
+      [20261222, 120.4, 7],
+      [20261222, 121, 12, 30],
+    ]);
+    await loginByPhone(page, (p) => server.handle.lastSmsCode(p), '13800000021');
+    const user = server.handle.rows('users')[0] as { id: number };
+    await expect.poll(() => server.handle.rows('weights', user.id).length).toBe(2);
+
+    await page.goto('/');
+    await tapDay(page, 1);
+    const day = page$(page, 'weightDayListPage');
+    await expect(day.locator('.wd-row')).toHaveCount(2);
+
+    // No network for the deletion: no toast, the row stays here and on the server.
+    await context.route('**/vilo/data/del.d**', (route) => route.abort());
+    await day.locator('.wd-row').first().click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await expect(page.getByRole('menuitem', { name: '删除' })).toBeHidden();
+    await expect(day.locator('.wd-row')).toHaveCount(2);
+    await expect(toast(page)).toHaveCount(0);
+    expect(server.handle.rows('weights', user.id)).toHaveLength(2);
+
+    await context.unroute('**/vilo/data/del.d**');
+    await day.locator('.wd-row').first().click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await expect(toast(page)).toHaveText('删除成功');
+    await expect(day.locator('.wd-row')).toHaveText(['早上 07:00 120.4斤']);
+    expect(server.handle.rows('weights', user.id).map((r) => r.weight)).toEqual([60.2]);
+  });
 });
