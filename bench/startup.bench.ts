@@ -1,9 +1,10 @@
 // Start-up of the built app in headless Chromium: navigation to the home tab showing the
-// latest weight in its ring, with an empty record database and with 10,000 weights,
-// next to the first paint of a blank page of the same build. Also prints the JS heap in
-// use with 10,000 weights and the gzipped size of the first-load JS.
+// latest weight in its ring and this week's chart drawn, with an empty record database
+// and with 10,000 weights, next to the first paint of a blank page of the same build.
+// Also prints the JS heap in use with 10,000 weights, the gzipped size of the first-load
+// JS and of the chart chunks.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -63,14 +64,24 @@ async function newAgreedContext(): Promise<BrowserContext> {
   return context;
 }
 
-/** Milliseconds from navigation start until the ring shows `label` once the weights are loaded. */
+/** Gzipped bytes of the built files whose names match. */
+function gzipOf(dir: string, pattern: RegExp): number {
+  let total = 0;
+  for (const f of readdirSync(join(dir, 'assets'))) {
+    if (pattern.test(f)) total += gzipSync(readFileSync(join(dir, 'assets', f))).length;
+  }
+  return total;
+}
+
+/** Milliseconds from navigation start until the ring shows `label` and the week's chart is drawn. */
 async function timeToRing(page: Page, label: string): Promise<number> {
   await page.goto(origin, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (text) => {
       const loaded = document.querySelector('[data-weights-loaded]');
       const ring = document.querySelector('.circle-progress-bar');
-      return loaded && ring?.getAttribute('aria-label')?.includes(text) ? performance.now() : false;
+      const chart = document.querySelector('.chart-card .swiper-slide-active canvas');
+      return loaded && chart && ring?.getAttribute('aria-label')?.includes(text) ? performance.now() : false;
     },
     label,
     { polling: 'raf', timeout: 60_000 },
@@ -144,6 +155,7 @@ async function measureAll(): Promise<void> {
     await cdp.send('HeapProfiler.collectGarbage');
     const after = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
+    const kb = (n: number) => (n / 1024).toFixed(1) + ' KB gzipped';
     const blank = median(times.blank);
     const empty = median(times.empty);
     const full = median(times.full);
@@ -154,6 +166,9 @@ async function measureAll(): Promise<void> {
         `home ring, ${WEIGHTS} weights: ${full.toFixed(0)} ms (median of ${RUNS}), ${(full / empty).toFixed(2)}× the empty case (goal < 1.5×)`,
         `JS heap in use with ${WEIGHTS} weights: ${mb(before.usedSize)} (after GC ${mb(after.usedSize)}; goal < 50 MB)`,
         `first-load JS: ${(firstLoadJsGzip(plainDist) / 1024).toFixed(1)} KB gzipped (goal < 300 KB)`,
+        `chart chunks, loaded after the first load: ECharts ${kb(gzipOf(plainDist, /^echarts_setup-.*\.js$/))}, ` +
+          `weekly pager ${kb(gzipOf(plainDist, /^chart_pager-.*\.js$/))}; full chart page script ` +
+          kb(gzipSync(readFileSync(join(plainDist, 'assets/files/weightChart/all/chart.js'))).length),
       ].join('\n'),
     );
   } finally {

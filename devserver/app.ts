@@ -132,8 +132,9 @@ export function createServer(options: ServerOptions = {}): DevServer {
       serveStatic({
         root: distDir,
         onFound: (path, c) => {
-          // Vite's hashed file names never change content.
-          const hashed = /[\\/]assets[\\/]/.test(path);
+          // Vite's hashed file names (directly in assets/) never change content; the
+          // app's own pages and files below it keep their names and must be revalidated.
+          const hashed = /[\\/]assets[\\/][^\\/]*-[^\\/]*$/.test(path);
           c.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
       }),

@@ -1,7 +1,7 @@
 // The home tab's weekly weight chart card: a header with the week's title and "更多",
 // and the pager of weeks. The pager (with Swiper and the chart library) is loaded
 // after the app's first load.
-import { lazy, Suspense, useCallback, useRef } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { pushNamed } from '../main/navigation';
@@ -14,7 +14,7 @@ const MyViewPage = lazy(() => import('./chart_pager').then((m) => ({ default: m.
 
 export function ChartPage() {
   const title = useRef('');
-  const [titleKey] = useRefState(() => new PartRefreshKey());
+  const [titleKey] = useState(() => new PartRefreshKey());
 
   const onPageChange = useCallback(
     (index: number) => {
@@ -47,11 +47,4 @@ export function ChartPage() {
 
 function TitleText({ text }: { text: () => string }) {
   return <span className="chart-card-title">{text()}</span>;
-}
-
-/** A value made once for the component's life. */
-function useRefState<T>(make: () => T): [T] {
-  const ref = useRef<T | undefined>(undefined);
-  ref.current ??= make();
-  return [ref.current];
 }

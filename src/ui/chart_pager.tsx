@@ -1,6 +1,6 @@
 // The pager of weeks of the weekly weight chart and one week's bar chart. The pager keeps
 // only a few weeks drawn at a time (virtual slides), whatever the number of weeks.
-import { memo, useEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { memo, useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -29,19 +29,20 @@ export function MyViewPage({ model, onPageChange }: MyViewPageProps) {
   // A new unit or number of decimals redraws the bars too.
   const unitKey = `${UserManager.getUnit()}.${UserManager.getUserLength()}`;
   const { pages, maxWeight, minWeight } = useMemo(() => handlerMainData(list), [list]);
-  const currentPage = useRef(-1);
-  if (currentPage.current < 0 || currentPage.current >= pages.length) currentPage.current = pages.length - 1;
+  // -1 until a week is swiped to: the current week, the last page.
+  const [currentPage, setCurrentPage] = useState(-1);
+  const shown = currentPage < 0 || currentPage >= pages.length ? pages.length - 1 : currentPage;
 
-  useEffect(() => onPageChange(currentPage.current));
+  useEffect(() => onPageChange(shown));
 
   return (
     <Swiper
       className="week-pager"
       modules={[Virtual]}
       virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
-      initialSlide={currentPage.current}
+      initialSlide={shown}
       onSlideChange={(s) => {
-        currentPage.current = s.activeIndex;
+        setCurrentPage(s.activeIndex);
         onPageChange(s.activeIndex);
       }}
     >
@@ -68,7 +69,6 @@ export const BarChartSample3 = memo(function BarChartSample3({
   unitKey,
 }: BarChartProps) {
   const host = useBuildContext();
-  const box = useRef<HTMLDivElement>(null);
   const bars = useMemo(
     () => weekBars(week, maxWeight),
     // The unit changes the texts though the kilograms stay.
@@ -89,7 +89,7 @@ export const BarChartSample3 = memo(function BarChartSample3({
   };
 
   return (
-    <div ref={box} className="week-chart" data-week={week.mondayDateNum} onClick={onTap}>
+    <div className="week-chart" data-week={week.mondayDateNum} onClick={onTap}>
       <EChartsView className="week-chart-canvas" option={option} />
       <ol className="visually-hidden" aria-label="本周体重">
         {bars.map((b, i) => (

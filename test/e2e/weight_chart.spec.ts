@@ -12,21 +12,28 @@ const card = (page: Page) => page.locator('.chart-card');
 const visibleWeek = (page: Page) => card(page).locator('.swiper-slide-active .week-chart');
 
 /** Weighings in 斤 (the default unit), given as [date number, 斤, hour, minute]. */
+let created = 1_700_000_000;
+
 async function addWeights(page: Page, rows: [number, number, number, number?][]) {
-  // Chosen times are read on the browser's clock and zone.
-  await page.evaluate((list) => {
-    const weighings = list.map(([dateNum, jin, hour, minute], i) => {
-      const s = String(dateNum);
-      const t = new Date(+s.slice(0, 4), +s.slice(4, 6) - 1, +s.slice(6, 8), hour, minute ?? 0);
-      return {
-        dateNum,
-        kg: jin / 2,
-        eventTime: String(t.getTime() / 1000),
-        createTime: String(1_700_000_000 + i),
-      };
-    });
-    return window.__pelorinTest!.addWeighings(weighings);
-  }, rows);
+  // Chosen times are read on the browser's clock and zone; creation times are the rows' keys.
+  const first = created;
+  created += rows.length;
+  await page.evaluate(
+    ([list, first]) => {
+      const weighings = list.map(([dateNum, jin, hour, minute], i) => {
+        const s = String(dateNum);
+        const t = new Date(+s.slice(0, 4), +s.slice(4, 6) - 1, +s.slice(6, 8), hour, minute ?? 0);
+        return {
+          dateNum,
+          kg: jin / 2,
+          eventTime: String(t.getTime() / 1000),
+          createTime: String(first + i),
+        };
+      });
+      return window.__pelorinTest!.addWeighings(weighings);
+    },
+    [rows, first] as const,
+  );
 }
 
 async function openAt(page: Page) {
@@ -57,7 +64,7 @@ async function swipe(page: Page, direction: 'back' | 'forward') {
   });
 }
 
-test('the card shows this week, pages back and forward, and its taps open the list, the sheet or a toast', async ({
+test('the card shows this week, keeps an older week in view, and its taps open a day list or a toast', async ({
   page,
 }) => {
   await openAt(page);
@@ -88,23 +95,28 @@ test('the card shows this week, pages back and forward, and its taps open the li
   await swipe(page, 'back');
   await expect(title).toHaveText('体重 12月7日~12月13日');
   await swipe(page, 'forward');
+  // A weight saved elsewhere for today leaves the older week in view; the current week shows it.
+  await addWeights(page, [[20261223, 119, 9]]);
+  await expect(visibleWeek(page)).toHaveAttribute('data-week', '20261214');
+  await expect(title).toHaveText('体重 12月14日~12月20日');
   await swipe(page, 'forward');
   await expect(title).toHaveText('体重 12月21日~12月27日');
+  await expect(visibleWeek(page).locator('li').nth(2)).toHaveText('今天 119.0 -1.0');
 
   // A future day refuses.
   await tapDay(page, 4);
   await expect(toast(page)).toHaveText('暂时不能记录未来的体重哦');
 
-  // Today without a weight opens the weight sheet for today.
+  // Today, with the weight just saved, opens its list.
   await tapDay(page, 2);
-  const sheet = page.getByRole('dialog');
-  await expect(sheet).toBeVisible();
+  const day = page$(page, 'weightDayListPage');
+  await expect(day.locator('ion-title')).toHaveText('12月23日');
+  await expect(day.locator('.wd-row')).toHaveText(['早上 09:00 119.0斤']);
   await page.goBack();
-  await expect(sheet).toHaveCount(0);
+  await expect(day).toBeHidden();
 
   // A day with weights opens its list, newest first.
   await tapDay(page, 1);
-  const day = page$(page, 'weightDayListPage');
   await expect(day.locator('ion-title')).toHaveText('12月22日');
   await expect(day.locator('.wd-row')).toHaveText(['晚上 21:00 120.0斤', '早上 07:00 120.4斤']);
 });

@@ -84,7 +84,18 @@ function draw(data: ChartData): void {
       },
       dataZoom: [
         { type: 'inside', start: zoomStart(data.points), end: 100 },
-        { type: 'slider', start: zoomStart(data.points), end: 100, height: 22, bottom: 16 },
+        {
+          type: 'slider',
+          start: zoomStart(data.points),
+          end: 100,
+          height: 22,
+          bottom: 16,
+          borderColor: '#e6e6e6',
+          fillerColor: data.color + '33',
+          dataBackground: { lineStyle: { color: data.color }, areaStyle: { color: data.color + '22' } },
+          handleStyle: { color: '#fff', borderColor: data.color },
+          moveHandleStyle: { color: data.color },
+        },
       ],
       series: [
         {
