@@ -13,7 +13,9 @@ declare global {
       addManyWeights(rows: { dateNum: number; kg: number; createTime: string }[]): Promise<void>;
       weightCount(): Promise<number>;
       /** Stores weighings in kilograms at the given chosen times and publishes them as a save does. */
-      addWeighings(rows: { dateNum: number; kg: number; eventTime: string; createTime: string }[]): Promise<void>;
+      addWeighings(
+        rows: { dateNum: number; kg: number; eventTime: string; createTime: string }[],
+      ): Promise<void>;
     };
   }
 }
