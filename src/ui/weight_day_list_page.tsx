@@ -80,7 +80,7 @@ export function WeightDayListPage() {
           end={
             <button
               type="button"
-              className="wd-add"
+              className="page-bar-icon"
               aria-label="添加体重"
               onClick={() =>
                 viloBottomSheet.showWeight(host, { dateNum, weightCallBack: () => refreshUiData() })

@@ -46,7 +46,7 @@ export function WeightListPage() {
         end={
           <button
             type="button"
-            className="wl-chart-button"
+            className="page-bar-icon"
             aria-label="体重曲线"
             onClick={() => pushNamed('/chartDetailPage')}
           >
