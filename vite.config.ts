@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -8,16 +9,19 @@ import react from '@vitejs/plugin-react';
  * as one classic script next to the page, after the app's own build.
  */
 function weightChartPage(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url));
   let outDir = '';
-  let root = '';
+  let appBuild = false;
   return {
     name: 'weight-chart-page',
     apply: 'build',
     configResolved(c) {
-      root = c.root;
       outDir = resolve(c.root, c.build.outDir);
+      // Builds of other pages on this config (the test workbench) have no chart page.
+      appBuild = resolve(c.root) === resolve(root);
     },
     async closeBundle() {
+      if (!appBuild) return;
       await build({
         configFile: false,
         root,
