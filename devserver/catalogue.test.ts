@@ -25,8 +25,15 @@ describe('catalogue lists', () => {
   it.each([
     ['主食', 1],
     ['肉蛋', 2],
+    ['豆制品', 3],
     ['蔬菜', 4],
     ['水果', 5],
+    ['奶类', 6],
+    ['油脂类', 7],
+    ['坚果', 8],
+    ['调味品', 9],
+    ['饮料', 10],
+    ['零食', 11],
   ])('pages %s by 10 until a short page', async (_title, category) => {
     const pages = [await foodPage(category, 1), await foodPage(category, 2), await foodPage(category, 3)];
     expect(pages[0]).toHaveLength(10);

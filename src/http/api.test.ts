@@ -51,14 +51,14 @@ describe('the catalogue calls', () => {
   it('after a custom food is saved the next custom list comes from the server', async () => {
     const seen: Seen[] = [];
     await client(catalogueFetch(seen));
-    expect(await answer((cb) => Api.customFoodList(7, cb))).toBe('1');
-    expect(await answer((cb) => Api.customFoodList(7, cb))).toBe('1');
+    expect(await answer((cb) => Api.customFoodList(7, 1, cb))).toBe('1');
+    expect(await answer((cb) => Api.customFoodList(7, 1, cb))).toBe('1');
     expect(
       await answer((cb) =>
         Api.saveFood(7, { name: '米饭', calory: 116, count: '100', unit: '克', userId: '7' }, cb),
       ),
     ).toBe('2');
-    expect(await answer((cb) => Api.customFoodList(7, cb))).toBe('3');
+    expect(await answer((cb) => Api.customFoodList(7, 1, cb))).toBe('3');
     expect(seen.map((s) => s.method + ' ' + s.path)).toEqual([
       'GET vilo/food/customList',
       'POST vilo/food/saveFood.d',

@@ -82,9 +82,11 @@ function thenDropCache(pattern: string, cb: Callbacks): Callbacks {
   };
 }
 
-// A new search cancels the one still running; the cancelled one reports -1.
+// A new search cancels the one still running; the cancelled one reports -1. A caller
+// that keeps its own handle (one search field of its own) passes it and cancels itself.
 const runningSearch: Partial<Record<string, CancelToken>> = {};
-function search(path: string, params: RequestParams, cb: Callbacks): Promise<void> {
+function search(path: string, params: RequestParams, cb: Callbacks, own?: CancelToken): Promise<void> {
+  if (own) return get(path, params, cb, true, own);
   runningSearch[path]?.cancel();
   const token = new CancelToken();
   runningSearch[path] = token;
@@ -213,20 +215,26 @@ export const Api = {
   foodList(userId: number, type: number, signType: number, page: number, cb: Callbacks): Promise<void> {
     return get(ApiPath.foodList, { userId: String(userId), type, signType, page }, cb, true);
   },
-  customFoodList(userId: number, cb: Callbacks): Promise<void> {
-    return get(ApiPath.customFoodList, { userId: String(userId), page: 1 }, cb, true);
+  customFoodList(userId: number, page: number, cb: Callbacks): Promise<void> {
+    return get(ApiPath.customFoodList, { userId: String(userId), page }, cb, true);
   },
   exerciseList(userId: number, page: number, cb: Callbacks): Promise<void> {
     return get(ApiPath.exerciseList, { userId: String(userId), type: 0, page }, cb, true);
   },
-  customExerciseList(userId: number, cb: Callbacks): Promise<void> {
-    return get(ApiPath.customExerciseList, { userId: String(userId), page: 1 }, cb, true);
+  customExerciseList(userId: number, page: number, cb: Callbacks): Promise<void> {
+    return get(ApiPath.customExerciseList, { userId: String(userId), page }, cb, true);
   },
-  searchFood(userId: number, signType: number, word: string, cb: Callbacks): Promise<void> {
-    return search(ApiPath.searchFood, { userId: String(userId), signType, word }, cb);
+  searchFood(
+    userId: number,
+    signType: number,
+    word: string,
+    cb: Callbacks,
+    cancelToken?: CancelToken,
+  ): Promise<void> {
+    return search(ApiPath.searchFood, { userId: String(userId), signType, word }, cb, cancelToken);
   },
-  searchExercise(userId: number, word: string, cb: Callbacks): Promise<void> {
-    return search(ApiPath.searchExercise, { userId: String(userId), word }, cb);
+  searchExercise(userId: number, word: string, cb: Callbacks, cancelToken?: CancelToken): Promise<void> {
+    return search(ApiPath.searchExercise, { userId: String(userId), word }, cb, cancelToken);
   },
   /** The body: "calory", "img" (when there is one), the nutrients that were filled in, "count", "name", "unit", "userId". */
   saveFood(userId: number, body: object, cb: Callbacks): Promise<void> {

@@ -24,7 +24,7 @@ import {
 import { showToast } from './toast';
 import { device } from '../platform/device';
 import { dismissSheetForBack } from '../widget/sheet_host';
-import { MainPageAlone, routeTable } from './routes';
+import { guardPage, MainPageAlone, routeTable } from './routes';
 
 interface GuardState {
   homeGuard?: boolean;
@@ -176,11 +176,11 @@ export function MyApp({ initialPath }: { initialPath: string }) {
         <HistoryBridge initialPath={initialPath} />
         <RouteLogger />
         <IonRouterOutlet>
-          <Route path="/" element={<HomeStack />} />
+          <Route path="/" element={guardPage('MyHomePage', <HomeStack />)} />
           {routeTable.map((r) => (
-            <Route key={r.name} path={r.name} element={r.build()} />
+            <Route key={r.name} path={r.name} element={guardPage(r.page, r.build())} />
           ))}
-          <Route path="*" element={<MainPageAlone />} />
+          <Route path="*" element={guardPage('MainPage', <MainPageAlone />)} />
         </IonRouterOutlet>
       </IonReactRouter>
       <LockPage />

@@ -7,6 +7,7 @@ import { MainPage } from '../ui/main_page';
 import { MyFragment } from '../ui/mine_page';
 import { EventFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
+import { ErrorBoundary } from '../widget/error_boundary';
 import { setAndroidStatusBar } from '../util/utils';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import {
@@ -146,11 +147,16 @@ export function MyHomePage() {
   return (
     <div className="home-shell">
       <div className="home-pages">
+        {/* Each tab in its own boundary: a failing tab leaves the other and the bar. */}
         <div className="home-tab" hidden={page !== 0}>
-          <MainPage />
+          <ErrorBoundary name="MainPage">
+            <MainPage />
+          </ErrorBoundary>
         </div>
         <div className="home-tab" hidden={page !== 1}>
-          <MyFragment />
+          <ErrorBoundary name="MyFragment">
+            <MyFragment />
+          </ErrorBoundary>
         </div>
       </div>
       <nav className="home-bar" aria-label="主导航">

@@ -4,14 +4,14 @@
 import { useEffect, useState } from 'react';
 import { fingerPrint } from 'ionicons/icons';
 import { biometrics } from '../platform/biometrics';
+import { DialogBarrier } from '../ui/privacy_dialog_view';
+import { biometricNotice, UNLOCK_PROMPT } from './biometric_prompt';
 import { setAndroidStatusBar } from '../util/utils';
 import { addHomeBackHandler } from './back_press';
 import { checkUnlock, readBioCredential, readLock } from './lock_store';
 import { pinLength } from './pin_hash';
 import { PinScreen } from './pin_screen';
 import { showToast } from './toast';
-
-export const UNLOCK_REASON = '请授权解锁Pelorin';
 
 let readOnce: string | undefined;
 
@@ -20,14 +20,17 @@ export function resetLockForTests(): void {
   readOnce = undefined;
 }
 
-/** The biometric check; true when it passed. */
-async function localAuth(): Promise<boolean> {
+type NoticeDialog = { dialog: string; buttons: string[] };
+
+/** The biometric check; true when it passed. What went wrong is told as a toast or a dialog. */
+async function localAuth(showDialog: (d: NoticeDialog) => void): Promise<boolean> {
   const credential = readBioCredential();
-  if (!credential) {
-    showToast('未设置生物识别解锁');
-    return false;
-  }
-  return biometrics().authenticate(UNLOCK_REASON, credential);
+  // No credential: biometrics were not set up with this PIN.
+  const outcome = credential ? await biometrics().authenticate(UNLOCK_PROMPT, credential) : 'notAvailable';
+  const notice = biometricNotice(outcome, UNLOCK_PROMPT);
+  if (notice && 'toast' in notice) showToast(notice.toast);
+  else if (notice) showDialog(notice);
+  return outcome === 'success';
 }
 
 export function LockPage() {
@@ -37,6 +40,7 @@ export function LockPage() {
   });
   const [locked, setLocked] = useState(stored !== '');
   const [routeOpen, setRouteOpen] = useState(false);
+  const [dialog, setDialog] = useState<NoticeDialog | undefined>(undefined);
 
   useEffect(() => setAndroidStatusBar(), []);
 
@@ -52,6 +56,7 @@ export function LockPage() {
   const unlock = () => {
     setLocked(false);
     setRouteOpen(false);
+    setDialog(undefined);
   };
 
   useEffect(() => {
@@ -59,7 +64,7 @@ export function LockPage() {
     let live = true;
     void (async () => {
       const can = (await biometrics().canCheckBiometrics()) && readBioCredential() !== undefined;
-      if (can && live && (await localAuth()) && live) unlock();
+      if (can && live && (await localAuth((d) => live && setDialog(d))) && live) unlock();
       console.debug('onOpened');
     })();
     return () => {
@@ -96,7 +101,7 @@ export function LockPage() {
               label: '指纹解锁',
               icon: fingerPrint,
               onPress: () => {
-                void localAuth().then((ok) => ok && unlock());
+                void localAuth(setDialog).then((ok) => ok && unlock());
               },
             }}
             onFilled={async (entry) => {
@@ -109,6 +114,21 @@ export function LockPage() {
               }
             }}
           />
+          {dialog && (
+            <DialogBarrier>
+              <div className="app-alert" role="alertdialog" aria-label={dialog.dialog}>
+                <div className="app-alert-text">{dialog.dialog}</div>
+                <div className="app-alert-actions">
+                  {/* A browser cannot open the device's settings: every button closes the dialog. */}
+                  {dialog.buttons.map((b) => (
+                    <button key={b} type="button" onClick={() => setDialog(undefined)}>
+                      {b}
+                    </button>
+                  ))}
+                </div>
+              </div>
+            </DialogBarrier>
+          )}
         </div>
       )}
     </div>

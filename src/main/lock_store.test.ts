@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryKv } from '../platform/kv';
 import { useMemoryKv } from '../platform/testing';
-import { isPlainPin, verifyPin } from './pin_hash';
+import { isPlainPin, pinLength, verifyPin } from './pin_hash';
 import {
   checkUnlock,
   clearLock,
@@ -30,15 +30,22 @@ describe('lock store', () => {
     expect(readBioCredential()).toBeUndefined();
   });
 
-  it('a plain PIN unlocks and is then re-stored hashed; a wrong one changes nothing', async () => {
-    kv.set(LOCK_KEY, '1357');
-    expect(await checkUnlock('1358', '1357')).toBe(false);
-    expect(kv.get(LOCK_KEY)).toBe('1357');
-    expect(await checkUnlock('1357', '1357')).toBe(true);
-    const rehashed = readLock();
-    expect(isPlainPin(rehashed)).toBe(false);
-    expect(await checkUnlock('1357', rehashed)).toBe(true);
-  });
+  it.each([
+    ['1357', '1358'],
+    ['123456', '123457'],
+  ])(
+    'plain PIN %s unlocks, is re-stored hashed with its length and unlocks again; a wrong one changes nothing',
+    async (pin, wrong) => {
+      kv.set(LOCK_KEY, pin);
+      expect(await checkUnlock(wrong, pin)).toBe(false);
+      expect(kv.get(LOCK_KEY)).toBe(pin);
+      expect(await checkUnlock(pin, pin)).toBe(true);
+      const rehashed = readLock();
+      expect(isPlainPin(rehashed)).toBe(false);
+      expect(pinLength(rehashed)).toBe(pin.length);
+      expect(await checkUnlock(pin, rehashed)).toBe(true);
+    },
+  );
 
   it('an unreadable credential counts as none', () => {
     kv.set(LOCK_BIO_KEY, '{not json');

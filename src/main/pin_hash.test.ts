@@ -30,7 +30,26 @@ describe('PIN hashing', () => {
     ['4321', 4],
     ['123456', 6],
     ['pbkdf2-sha256$1$AA==$AA==', 4],
+    ['pbkdf2-sha256$1$AA==$AA==$6', 6],
+    ['pbkdf2-sha256$1$AA==$AA==$x', 4],
   ])('%s asks for %d digits', (stored, n) => {
     expect(pinLength(stored)).toBe(n);
+  });
+
+  it.each(['1234', '123456', '12345678'])(
+    'a hash of %s keeps its length and verifies only it',
+    async (pin) => {
+      const stored = await hashPin(pin, FAST);
+      expect(pinLength(stored)).toBe(pin.length);
+      expect(await verifyPin(pin, stored)).toBe(true);
+      expect(await verifyPin(pin.slice(0, -1), stored)).toBe(false);
+    },
+  );
+
+  it('a hash stored before the count was kept still verifies its 4 digits', async () => {
+    const legacy = (await hashPin('2468', FAST)).split('$').slice(0, 4).join('$');
+    expect(pinLength(legacy)).toBe(4);
+    expect(await verifyPin('2468', legacy)).toBe(true);
+    expect(await verifyPin('2469', legacy)).toBe(false);
   });
 });

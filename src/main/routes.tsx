@@ -1,24 +1,29 @@
 // The route table: every named page of the app. Pages that take an argument read it
 // from their own route (useRouteArgs); pages not built yet open as a placeholder
-// that carries the page's name.
+// that carries the page's name. Each page is drawn inside its own error boundary.
 import type { ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { AboutPage } from '../ui/about_page';
 import { ChartDetailPage } from '../ui/chart_detail_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
+import { FoodDetailPage } from '../ui/food/food_detail_page';
+import { FoodMorePage } from '../ui/food/food_more_page';
+import { SearchPage } from '../ui/food/search_page';
 import { BindPhone } from '../ui/login/bind_phone';
 import { ChangePhone } from '../ui/login/change_phone';
 import { LanternLogin } from '../ui/login/lantern_login';
 import { MainPage } from '../ui/main_page';
 import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
-import { PlaceholderPage } from '../ui/placeholder_page';
+import { FailedPage, PlaceholderPage } from '../ui/placeholder_page';
 import { SettingPage } from '../ui/setting_page';
 import { UserFirstPage } from '../ui/userfirst_page';
 import { UserInfoPage } from '../ui/userinfo_page';
 import { WeightDayListPage } from '../ui/weight_day_list_page';
 import { WeightListPage } from '../ui/weight_list_page';
 import { WebPage } from '../ui/web_page';
+import { ErrorBoundary } from '../widget/error_boundary';
+import { SheetHost } from '../widget/sheet_host';
 
 export interface RouteEntry {
   /** The route name, which is also its path. */
@@ -34,12 +39,23 @@ const placeholder = (name: string, page: string): RouteEntry => ({
   build: () => <PlaceholderPage name={page} />,
 });
 
-/** The home tab alone, without the shell: "/mainPage" and every unknown name. */
+/** The home tab alone, without the shell: "/mainPage" and every unknown name. Its sheets open in this page. */
 export function MainPageAlone() {
   return (
     <IonPage data-page="MainPage">
-      <MainPage />
+      <SheetHost>
+        <MainPage />
+      </SheetHost>
     </IonPage>
+  );
+}
+
+/** A page that fails to draw leaves a notice with a way back; the rest of the app keeps working. */
+export function guardPage(page: string, element: ReactElement): ReactElement {
+  return (
+    <ErrorBoundary name={page} fallback={<FailedPage name={page} />}>
+      {element}
+    </ErrorBoundary>
   );
 }
 
@@ -65,14 +81,14 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/setCaloriePage', 'SetCaloriePage'),
   placeholder('/setDrinkPage', 'SetDrinkPage'),
   placeholder('/signMorePage', 'SignMorePage'),
-  placeholder('/foodDetailPage', 'FoodDetailPage'),
-  placeholder('/foodMorePage', 'FoodMorePage'),
+  { name: '/foodDetailPage', page: 'FoodDetailPage', build: () => <FoodDetailPage /> },
+  { name: '/foodMorePage', page: 'FoodMorePage', build: () => <FoodMorePage /> },
   placeholder('/customFoodPage', 'CustomFoodPage'),
   placeholder('/customExercisePage', 'CustomExercisePage'),
   placeholder('/textImagePage', 'TextImagePage'),
   placeholder('/bmiPage', 'BmiPage'),
   placeholder('/bodyListPage', 'BodyListPage'),
-  placeholder('/searchPage', 'SearchPage'),
+  { name: '/searchPage', page: 'SearchPage', build: () => <SearchPage /> },
   { name: '/pinPutPage', page: 'PinPutPage', build: () => <PinPutPage /> },
   { name: '/setPinPutPage', page: 'SetPinPutPage', build: () => <SetPinPutPage /> },
   placeholder('/menSplashPage', 'MenSplashPage'),

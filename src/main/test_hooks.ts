@@ -1,6 +1,7 @@
 // Browser tests and benchmarks reach the record facade through this hook. It exists only
 // in builds made with VITE_E2E_HOOKS=1; a normal build drops it entirely.
 import { WeightInfo } from '../model/weightinfo_tables';
+import type { PickListKind } from './test_pick_lists';
 import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 
@@ -16,6 +17,9 @@ declare global {
       addWeighings(
         rows: { dateNum: number; kg: number; eventTime: string; createTime: string }[],
       ): Promise<void>;
+      /** Shows one pick-list tab alone over the app; picked items are logged in `picks`. */
+      showPickList(kind: PickListKind, arg?: { id?: number; signType?: number }): Promise<void>;
+      picks: { name?: string; calory?: number; unit?: string }[];
     };
   }
 }
@@ -58,6 +62,13 @@ export function installTestHooks(): void {
     },
     async weightCount() {
       return (await wm().getAllWeight()).length;
+    },
+    picks: [],
+    async showPickList(kind, arg = {}) {
+      const { mountPickList } = await import('./test_pick_lists');
+      mountPickList(kind, arg, (picked) =>
+        window.__pelorinTest!.picks.push({ name: picked.name, calory: picked.calory, unit: picked.unit }),
+      );
     },
   };
 }

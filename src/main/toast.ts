@@ -20,7 +20,7 @@ export function showToast(text: string): void {
   el.textContent = text;
   el.style.cssText =
     'position:fixed;left:50%;bottom:calc(96px + env(safe-area-inset-bottom));transform:translateX(-50%);' +
-    'z-index:100000;max-width:80%;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,0.78);' +
+    'z-index:100000;max-width:80%;padding:10px 16px;border-radius:8px;background:#333333;' +
     'color:#fff;font-size:14px;line-height:1.4;text-align:center;pointer-events:none;word-break:break-all';
   document.body.append(el);
   const timer = setTimeout(() => {

@@ -1,7 +1,7 @@
 // The home tab: finishes start-up (the consent check 200 ms after it is created, then the
 // start-up report), loads all weights once for the shared models, and lists the header
 // with the weight ring, the quick-action grid and the cards of the record screens.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import { differenceInCalendarDays } from 'date-fns';
 import { pencil, search } from 'ionicons/icons';
@@ -20,6 +20,7 @@ import { useEvent } from '../util/use_event';
 import { getBmi, getShowWeight, toCurrentKg } from '../util/utils';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { WeightManager } from '../util/weight_manager';
+import { ErrorBoundary } from '../widget/error_boundary';
 import { useBuildContext } from '../widget/sheet_host';
 import { ChartPage } from './chart_page';
 import { CircleProgressBar } from './comm/circle_progress_bar';
@@ -145,6 +146,22 @@ function HeaderNumber({ weightModel }: { weightModel: WeightChangeModel }) {
   );
 }
 
+/** One home card in its own boundary: a card that fails to draw leaves a small notice. */
+function HomeCard({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <ErrorBoundary
+      name={name}
+      fallback={
+        <div className="card-failed-notice" role="status">
+          此卡片加载失败
+        </div>
+      }
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
 export function MainPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [consentOpen, setConsentOpen] = useState(false);
@@ -239,14 +256,29 @@ export function MainPage() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <HeaderNumber weightModel={weightModel} />
-        <MainFunPage />
+        {/* Each card in its own boundary: one that fails to draw leaves the others. */}
+        <HomeCard name="HeaderNumber">
+          <HeaderNumber weightModel={weightModel} />
+        </HomeCard>
+        <HomeCard name="MainFunPage">
+          <MainFunPage />
+        </HomeCard>
         {/* The record cards, in this order. */}
-        <ChartPage />
-        <MainFoodPage />
-        <MainExercisePage />
-        <MainDrinkPage />
-        <MainBodyPage />
+        <HomeCard name="ChartPage">
+          <ChartPage />
+        </HomeCard>
+        <HomeCard name="MainFoodPage">
+          <MainFoodPage />
+        </HomeCard>
+        <HomeCard name="MainExercisePage">
+          <MainExercisePage />
+        </HomeCard>
+        <HomeCard name="MainDrinkPage">
+          <MainDrinkPage />
+        </HomeCard>
+        <HomeCard name="MainBodyPage">
+          <MainBodyPage />
+        </HomeCard>
       </IonContent>
       {consentOpen && (
         <PrivacyDialog

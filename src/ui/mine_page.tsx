@@ -33,7 +33,7 @@ import { getShowLength, getShowUnit } from '../util/utils';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { useBuildContext } from '../widget/sheet_host';
 import { DialogBarrier } from './privacy_dialog_view';
-import { UNLOCK_REASON } from '../main/lock_page';
+import { UNLOCK_REASON } from '../main/biometric_prompt';
 import './mine_page.css';
 
 function Avatar() {
@@ -257,12 +257,12 @@ export function MyFragment() {
             confirm.resolve(false);
           }}
         >
-          <div className="mine-alert" role="alertdialog" aria-label="提示">
-            <div className="mine-alert-title">提示</div>
-            <div className="mine-alert-text">
+          <div className="app-alert" role="alertdialog" aria-label="提示">
+            <div className="app-alert-title">提示</div>
+            <div className="app-alert-text">
               当前未登录，设置密码锁后如果忘记密码，会导致数据丢失，是否继续设置？
             </div>
-            <div className="mine-alert-actions">
+            <div className="app-alert-actions">
               <button
                 type="button"
                 onClick={() => {

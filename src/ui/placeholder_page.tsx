@@ -10,3 +10,17 @@ export function PlaceholderPage({ name }: { name: string }) {
     </IonPage>
   );
 }
+
+/** What a page that failed to draw leaves behind: its app bar (to go back) and a short notice. */
+export function FailedPage({ name }: { name: string }) {
+  return (
+    <IonPage data-page={name} data-failed="true">
+      <PageAppBar title="" />
+      <IonContent className="page-white">
+        <p className="failed-page-notice" role="status">
+          页面加载失败
+        </p>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -121,6 +121,26 @@ describe('time texts', () => {
     expect(RelativeDateFormat.format(d)).toBe(relative);
   });
 
+  // Stored times that are not epoch seconds: the home ring reads eventTime × 1000.
+  it.each([
+    ['a date-time text', Number('2024-05-01 10:00') * 1000],
+    ['sixteen digits', Number('9000000000000000') * 1000],
+    ['just past the last moment', 8.64e15 + 1],
+    ['infinity', Infinity],
+  ])('%s gives an empty age text instead of failing', (_, epochMs) => {
+    expect(getMainTimeStr(epochMs)).toBe('');
+  });
+
+  it('every time text of an invalid date is empty', () => {
+    const bad = new Date(Number.NaN);
+    expect([getShotTimeStr(bad), getTimeStr(bad), getDayDesc(bad), RelativeDateFormat.format(bad)]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+  });
+
   it('counts calendar days, not elapsed hours', () => {
     vi.setSystemTime(new Date(2024, 0, 10, 0, 5));
     expect(getMainTimeStr(new Date(2024, 0, 9, 23, 55).getTime())).toBe('昨天');

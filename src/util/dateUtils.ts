@@ -10,6 +10,15 @@ import { zhCN } from 'date-fns/locale/zh-CN';
 /** Largest distance from the epoch a Date can hold, in milliseconds. */
 const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
+/**
+ * What the time texts give for a time they cannot read (a stored text that is not epoch
+ * seconds, a moment a Date cannot hold): one bad row must not break the screen showing it.
+ */
+export const UNREADABLE_TIME_TEXT = '';
+
+const readable = (date: Date) => !Number.isNaN(date.getTime());
+const readableEpoch = (epochMs: number) => Number.isFinite(epochMs) && Math.abs(epochMs) <= MAX_EPOCH_MS;
+
 /** yyyyMMdd of the date's own calendar fields. */
 export function getDateNum(date: Date): number {
   return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
@@ -55,7 +64,7 @@ export function getDateTimeNow(dateNum?: number | null): Date {
 
 /** The local date-time of an instant; throws for instants a Date cannot hold. */
 export function getDateTimeByTime(epochMs: number): Date {
-  if (!Number.isFinite(epochMs) || Math.abs(epochMs) > MAX_EPOCH_MS) {
+  if (!readableEpoch(epochMs)) {
     throw new RangeError('epoch milliseconds out of range: ' + epochMs);
   }
   return new Date(epochMs);
@@ -83,6 +92,7 @@ export function getMondayDate(): Date {
 
 /** "HH:mm", both parts two digits. */
 export function getShotTimeStr(date: Date): string {
+  if (!readable(date)) return UNREADABLE_TIME_TEXT;
   return format(date, 'HH:mm', { locale: zhCN });
 }
 
@@ -96,6 +106,7 @@ function partOfDay(hour: number): string {
 
 /** A part-of-day word, a blank and "HH:mm", e.g. "早上 08:05". */
 export function getTimeStr(date: Date): string {
+  if (!readable(date)) return UNREADABLE_TIME_TEXT;
   return partOfDay(date.getHours()) + ' ' + getShotTimeStr(date);
 }
 
@@ -104,8 +115,9 @@ export function daysBeforeToday(date: Date): number {
   return differenceInCalendarDays(new Date(), date);
 }
 
-/** Age text of an instant: its time today, "昨天", "前天" or "N天前". */
+/** Age text of an instant: its time today, "昨天", "前天" or "N天前"; empty for an unreadable one. */
 export function getMainTimeStr(epochMs: number): string {
+  if (!readableEpoch(epochMs)) return UNREADABLE_TIME_TEXT;
   const date = getDateTimeByTime(epochMs);
   const n = daysBeforeToday(date);
   if (n <= 0) return getShotTimeStr(date);
@@ -116,6 +128,7 @@ export function getMainTimeStr(epochMs: number): string {
 
 /** "今天", "昨天", "前天" or the day as "yyyy-MM-dd"; later days count as today. */
 export function getDayDesc(date: Date): string {
+  if (!readable(date)) return UNREADABLE_TIME_TEXT;
   const n = daysBeforeToday(date);
   if (n <= 0) return '今天';
   if (n === 1) return '昨天';

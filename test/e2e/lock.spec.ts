@@ -48,23 +48,26 @@ test('a PIN set on the mine page locks the next start; wrong then right PIN', as
   await expect(page.getByTestId('lock-cover')).toHaveCount(0);
 });
 
-test('a PIN kept in plain digits still unlocks and is then stored hashed', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('kv:an', 'i:1');
-    localStorage.setItem('kv:lock_key', 's:2580');
+for (const pin of ['2580', '123456']) {
+  test(`a PIN kept in plain digits (${pin}) unlocks, is stored hashed and unlocks the next start too`, async ({
+    page,
+  }) => {
+    await presetKv(page, { an: 1, lock_key: pin });
+    await page.goto('/');
+    await expect(page.locator('.pin-title')).toHaveText('输入密码');
+    await expect(page.locator('.pin-slot')).toHaveCount(pin.length);
+    await typePin(page, pin);
+    await expect(toast(page)).toHaveText('解锁成功');
+    await expect.poll(() => kvValue(page, 'lock_key')).toMatch(/^s:pbkdf2-sha256\$/);
+    // The hashed PIN still asks for all its digits.
+    await page.reload();
+    await expect(page.locator('.pin-title')).toHaveText('输入密码');
+    await expect(page.locator('.pin-slot')).toHaveCount(pin.length);
+    await typePin(page, pin);
+    await expect(toast(page)).toHaveText('解锁成功');
+    await expect(page.getByTestId('lock-cover')).toHaveCount(0);
   });
-  await page.goto('/');
-  await expect(page.locator('.pin-title')).toHaveText('输入密码');
-  await expect(page.locator('.pin-slot')).toHaveCount(4);
-  await typePin(page, '2580');
-  await expect(toast(page)).toHaveText('解锁成功');
-  await expect.poll(() => kvValue(page, 'lock_key')).toMatch(/^s:pbkdf2-sha256\$/);
-  await page.reload();
-  await typePin(page, '2580');
-  await expect(page.getByTestId('lock-cover')).toHaveCount(0);
-});
+}
 
 test('while locked, back presses neither warn nor leave the app', async ({ page }) => {
   await presetKv(page, { an: 1, lock_key: '2580' });
@@ -155,7 +158,7 @@ test('biometric unlock with the platform authenticator registered at set-up', as
   await page.reload();
   await expect(page.locator('.pin-title')).toHaveText('输入密码');
   await page.getByRole('button', { name: '指纹解锁' }).click();
-  await page.waitForTimeout(500);
+  await expect(toast(page)).toHaveText('验证失败，请重试');
   await expect(page.getByTestId('lock-cover')).toBeVisible();
   await typePin(page, '5678');
   await expect(page.getByTestId('lock-cover')).toHaveCount(0);

@@ -9,13 +9,71 @@ export interface BiometricCredential {
   publicKey: string;
 }
 
+/**
+ * What a biometric prompt is given: the reason, the system texts of both phone platforms
+ * and the options. A native side shows them in its own prompt and error dialogs; in a
+ * browser the passkey prompt has its own texts, and the app explains the outcomes it
+ * reports with these.
+ */
+export interface BiometricPrompt {
+  reason: string;
+  /** Biometrics only: the device PIN or pattern is not offered. */
+  biometricOnly: boolean;
+  /** No implicit confirmation. */
+  sensitiveTransaction: boolean;
+  /** The platform's own error dialogs are shown. */
+  useErrorDialogs: boolean;
+  /** False: the check is abandoned when the app goes to the background. */
+  stickyAuth: boolean;
+  android: {
+    hint: string;
+    notRecognized: string;
+    biometricRequiredTitle: string;
+    success: string;
+    cancelButton: string;
+    deviceCredentialsRequiredTitle: string;
+    deviceCredentialsSetupDescription: string;
+    goToSettingsButton: string;
+    goToSettingsDescription: string;
+    signInTitle: string;
+  };
+  ios: {
+    lockOut: string;
+    goToSettingsButton: string;
+    goToSettingsDescription: string;
+    cancelButton: string;
+  };
+}
+
+/**
+ * How a check ended: passed; cancelled by the user; failed or not recognised; no
+ * biometrics set up for it; the authenticator locked out after too many tries.
+ */
+export type BiometricOutcome = 'success' | 'cancelled' | 'failed' | 'notAvailable' | 'lockedOut';
+
 export interface BiometricsPlatform {
   /** Whether the device has a user-verifying platform authenticator. */
   canCheckBiometrics(): Promise<boolean>;
   /** Makes a new credential after a user-verified check; absent when refused or failed. */
   register(reason: string): Promise<BiometricCredential | undefined>;
-  /** A user-verified check with the credential; true only for a valid assertion. */
-  authenticate(reason: string, credential: BiometricCredential): Promise<boolean>;
+  /** A user-verified check with the credential; success only for a valid assertion. */
+  authenticate(prompt: BiometricPrompt, credential: BiometricCredential): Promise<BiometricOutcome>;
+}
+
+/** The outcome a refused WebAuthn request stands for, by the DOMException's name. */
+export function outcomeOfWebAuthnError(name: string | undefined): BiometricOutcome {
+  switch (name) {
+    case 'AbortError':
+      return 'cancelled';
+    // No usable platform authenticator, or none allowed for this address.
+    case 'NotSupportedError':
+    case 'SecurityError':
+    case 'InvalidStateError':
+      return 'notAvailable';
+    // Browsers report a cancel, a time-out and an unrecognised user alike.
+    default:
+      return 'failed';
+  }
 }
 
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
@@ -96,7 +154,8 @@ export class WebAuthnBiometrics implements BiometricsPlatform {
     }
   }
 
-  async authenticate(_reason: string, credential: BiometricCredential): Promise<boolean> {
+  async authenticate(_prompt: BiometricPrompt, credential: BiometricCredential): Promise<BiometricOutcome> {
+    if (!(await this.canCheckBiometrics())) return 'notAvailable';
     try {
       const challenge = crypto.getRandomValues(new Uint8Array(32));
       const cred = (await navigator.credentials.get({
@@ -108,7 +167,21 @@ export class WebAuthnBiometrics implements BiometricsPlatform {
           timeout: 60_000,
         },
       })) as PublicKeyCredential | null;
-      if (!cred) return false;
+      if (!cred) return 'failed';
+      return (await this.verifyAssertion(cred, challenge, credential)) ? 'success' : 'failed';
+    } catch (e) {
+      console.info('biometric check failed', (e as Error).name);
+      return outcomeOfWebAuthnError((e as Error).name);
+    }
+  }
+
+  /** The assertion is for this page, this challenge and a verified user, signed by the credential's key. */
+  private async verifyAssertion(
+    cred: PublicKeyCredential,
+    challenge: Uint8Array,
+    credential: BiometricCredential,
+  ): Promise<boolean> {
+    try {
       const r = cred.response as AuthenticatorAssertionResponse;
       const clientDataBytes = new Uint8Array(r.clientDataJSON);
       const clientData = JSON.parse(new TextDecoder().decode(clientDataBytes)) as Record<string, unknown>;
@@ -137,7 +210,7 @@ export class WebAuthnBiometrics implements BiometricsPlatform {
         signed,
       );
     } catch (e) {
-      console.info('biometric check failed', (e as Error).name);
+      console.info('biometric assertion unreadable', (e as Error).name);
       return false;
     }
   }
@@ -147,6 +220,8 @@ export class WebAuthnBiometrics implements BiometricsPlatform {
 export class FakeBiometrics implements BiometricsPlatform {
   available = true;
   accept = true;
+  /** The outcome of a refused check. */
+  refusal: BiometricOutcome = 'failed';
   calls: string[] = [];
   async canCheckBiometrics(): Promise<boolean> {
     this.calls.push('can');
@@ -156,9 +231,9 @@ export class FakeBiometrics implements BiometricsPlatform {
     this.calls.push('register');
     return this.accept ? { id: 'fake', publicKey: 'fake' } : undefined;
   }
-  async authenticate(): Promise<boolean> {
+  async authenticate(): Promise<BiometricOutcome> {
     this.calls.push('authenticate');
-    return this.accept;
+    return this.accept ? 'success' : this.refusal;
   }
 }
 
