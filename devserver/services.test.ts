@@ -121,11 +121,21 @@ describe('QQ stand-in', () => {
   const redirect = 'http://127.0.0.1:4173/qq-callback.html';
   const qq = (path: string) => fetch(`${server.url}qq/${path}`);
 
-  async function webAuthorize(nickname: string): Promise<URLSearchParams> {
+  /** Opens the consent page (with a browser's cookie, if any), submits it, returns the fragment and the cookie. */
+  async function webAuthorize(
+    nickname: string,
+    cookie = '',
+  ): Promise<{ fragment: URLSearchParams; cookie: string }> {
+    const pageRes = await fetch(
+      `${server.url}qq/oauth2.0/authorize?response_type=token&client_id=${config.qqAppId}&redirect_uri=${encodeURIComponent(redirect)}&state=s1`,
+      { headers: cookie ? { cookie } : {} },
+    );
+    const account = /name="account" value="([^"]+)"/.exec(await pageRes.text())?.[1] ?? '';
     const form = new URLSearchParams({
       client_id: config.qqAppId,
       redirect_uri: redirect,
       state: 's1',
+      account,
       nickname,
       gender: '男',
       year: '1992',
@@ -138,7 +148,10 @@ describe('QQ stand-in', () => {
     expect(res.status).toBe(302);
     const location = res.headers.get('location')!;
     expect(location.startsWith(`${redirect}#`)).toBe(true);
-    return new URLSearchParams(location.split('#')[1]);
+    return {
+      fragment: new URLSearchParams(location.split('#')[1]),
+      cookie: (res.headers.get('set-cookie') ?? '').split(';')[0],
+    };
   }
 
   it('runs the web login step and answers both GETs as QQ Connect does', async () => {
@@ -148,7 +161,7 @@ describe('QQ stand-in', () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<form method="post">');
 
-    const fragment = await webAuthorize('小张');
+    const { fragment } = await webAuthorize('小张');
     expect(fragment.get('state')).toBe('s1');
     const token = fragment.get('access_token')!;
 
@@ -182,6 +195,36 @@ describe('QQ stand-in', () => {
       platform: '2',
     });
     expect(login.body.data).toMatchObject({ qqunionid: ids.unionid, nickname: '小张' });
+  });
+
+  it('knows a QQ user by the key its consent page issued, never by the nickname typed there', async () => {
+    const unionOf = async (fragment: URLSearchParams) => {
+      const me = await (
+        await qq(`oauth2.0/me?access_token=${fragment.get('access_token')}&unionid=1`)
+      ).text();
+      return (JSON.parse(/callback\( (.*) \);/.exec(me)![1]) as { unionid: string }).unionid;
+    };
+    const first = await webAuthorize('小张');
+    const sameName = await webAuthorize('小张');
+    expect(await unionOf(sameName.fragment)).not.toBe(await unionOf(first.fragment));
+    // The browser that made the account comes back to it, whatever it types.
+    const returning = await webAuthorize('别人', first.cookie);
+    expect(await unionOf(returning.fragment)).toBe(await unionOf(first.fragment));
+
+    for (const account of ['', 'f'.repeat(48), 'made-up']) {
+      const form = new URLSearchParams({
+        client_id: config.qqAppId,
+        redirect_uri: redirect,
+        account,
+        nickname: '小张',
+      });
+      const res = await fetch(`${server.url}qq/oauth2.0/authorize`, {
+        method: 'POST',
+        body: form,
+        redirect: 'manual',
+      });
+      expect(res.status, account).toBe(400);
+    }
   });
 
   it('reports a bad token inside the answers, as QQ does', async () => {

@@ -17,7 +17,10 @@ import { startupServices } from './main/startup_services';
 import { installWebServices } from './main/web_services';
 import { installSync } from './main/sync_setup';
 import { onAppExit } from './platform/device';
+import { setPhoneAuth, WebPhoneAuth } from './platform/phone_auth';
+import { config } from './config';
 import { MMKVManager } from './util/mmkv_util';
+import { UserManager } from './util/user_util';
 
 async function main(): Promise<void> {
   await MMKVManager.instance.init();
@@ -25,6 +28,14 @@ async function main(): Promise<void> {
   const guard = new CrashGuard(startupServices).install();
   try {
     installWebServices(guard.handle);
+    // Numbers proved on the binding pages count for the signed-in account only.
+    setPhoneAuth(
+      new WebPhoneAuth(
+        config.phoneAuthUrl,
+        undefined,
+        () => UserManager.getUserinfo().logintoken || undefined,
+      ),
+    );
     installSync();
     setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
     const agreed = MMKVManager.instance.getIntValue('an') !== 0;

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryKv } from '../platform/kv';
-import { useMemoryKv } from '../platform/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DurableKv, setKvBackend, type MemoryKv } from '../platform/kv';
+import { FakeDurableStore, useMemoryKv } from '../platform/testing';
+import { MMKVManager } from '../util/mmkv_util';
 import { isPlainPin, pinLength, verifyPin } from './pin_hash';
 import {
   checkUnlock,
@@ -25,7 +26,7 @@ describe('lock store', () => {
     expect(stored).not.toContain('2468');
     expect(await verifyPin('2468', stored)).toBe(true);
     expect(readBioCredential()).toEqual({ id: 'abc', publicKey: 'pk' });
-    clearLock();
+    await clearLock();
     expect(readLock()).toBe('');
     expect(readBioCredential()).toBeUndefined();
   });
@@ -50,5 +51,38 @@ describe('lock store', () => {
   it('an unreadable credential counts as none', () => {
     kv.set(LOCK_BIO_KEY, '{not json');
     expect(readBioCredential()).toBeUndefined();
+  });
+});
+
+describe('lock settings on a durable store', () => {
+  async function held() {
+    const store = new FakeDurableStore();
+    setKvBackend(new DurableKv(store));
+    MMKVManager.resetForTests();
+    await MMKVManager.instance.init();
+    store.autoCommit = false;
+    return store;
+  }
+
+  it.each<[string, () => Promise<void>, Record<string, string>]>([
+    ['a new PIN', () => storeNewPin('2468', undefined), { lock_bio: '' }],
+    ['turning the lock off', () => clearLock(), { lock_key: '', lock_bio: '' }],
+  ])('%s is reported done only once it is on disk', async (_name, change, expected) => {
+    const store = await held();
+    let done = false;
+    const pending = change().then(() => (done = true));
+    await store.settle();
+    await pending;
+    expect(done).toBe(true);
+    expect(Object.fromEntries(store.disk)).toMatchObject(expected);
+    expect(store.disk.has('lock_key')).toBe(true);
+  });
+
+  it('a PIN that could not be written is reported as a failure', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = await held();
+    const pending = storeNewPin('2468', undefined);
+    await store.settle(new Error('disk full'));
+    await expect(pending).rejects.toThrow('disk full');
   });
 });

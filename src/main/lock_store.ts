@@ -24,16 +24,19 @@ export function readBioCredential(): BiometricCredential | undefined {
   }
 }
 
-/** Stores a new PIN as a salted hash (with the credential made for it); resolves once stored. */
+/** Stores a new PIN as a salted hash (with the credential made for it); resolves once on disk. */
 export async function storeNewPin(pin: string, credential: BiometricCredential | undefined): Promise<void> {
   const stored = await hashPin(pin);
   MMKVManager.instance.saveValue(LOCK_KEY, stored);
   MMKVManager.instance.saveValue(LOCK_BIO_KEY, credential ? JSON.stringify(credential) : '');
+  await MMKVManager.instance.flush();
 }
 
-export function clearLock(): void {
+/** Turns the lock off; resolves once that is on disk. */
+export async function clearLock(): Promise<void> {
   MMKVManager.instance.saveValue(LOCK_KEY, '');
   MMKVManager.instance.saveValue(LOCK_BIO_KEY, '');
+  await MMKVManager.instance.flush();
 }
 
 /** Checks an entry; a PIN still kept in plain digits is re-stored hashed once it unlocks. */

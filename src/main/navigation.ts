@@ -19,8 +19,7 @@ interface RouteState {
   argId?: string;
 }
 
-/** Pushes the page of a route name ("/about"), with an optional argument for it. */
-export function pushNamed(name: string, args?: unknown): void {
+function go(name: string, args: unknown, replace: boolean): void {
   if (!navigateImpl) {
     console.warn('navigation before the router exists: ' + name);
     return;
@@ -32,7 +31,17 @@ export function pushNamed(name: string, args?: unknown): void {
     argStore.set(argId, args);
     state = { argId };
   }
-  afterLayerMoves(() => navigate(name, { state }));
+  afterLayerMoves(() => navigate(name, replace ? { state, replace } : { state }));
+}
+
+/** Pushes the page of a route name ("/about"), with an optional argument for it. */
+export function pushNamed(name: string, args?: unknown): void {
+  go(name, args, false);
+}
+
+/** Replaces the top page by the page of a route name, with an optional argument for it. */
+export function replaceNamed(name: string, args?: unknown): void {
+  go(name, args, true);
 }
 
 /** Closes the top page. */

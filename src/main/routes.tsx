@@ -14,6 +14,8 @@ import { BindPhone } from '../ui/login/bind_phone';
 import { ChangePhone } from '../ui/login/change_phone';
 import { LanternLogin } from '../ui/login/lantern_login';
 import { MainPage } from '../ui/main_page';
+import { MainMenTabPage } from '../ui/mem/main_men_tab_page';
+import { MenSplashPage } from '../ui/mem/men_splash_page';
 import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
 import { FailedPage, PlaceholderPage } from '../ui/placeholder_page';
 import { SettingPage } from '../ui/setting_page';
@@ -91,8 +93,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/searchPage', page: 'SearchPage', build: () => <SearchPage /> },
   { name: '/pinPutPage', page: 'PinPutPage', build: () => <PinPutPage /> },
   { name: '/setPinPutPage', page: 'SetPinPutPage', build: () => <SetPinPutPage /> },
-  placeholder('/menSplashPage', 'MenSplashPage'),
-  placeholder('/menTabPage', 'MainMenTabPage'),
+  { name: '/menSplashPage', page: 'MenSplashPage', build: () => <MenSplashPage /> },
+  { name: '/menTabPage', page: 'MainMenTabPage', build: () => <MainMenTabPage /> },
   { name: '/dataSettingPage', page: 'DataSettingPage', build: () => <DataSettingPage /> },
   placeholder('/foodChartPage', 'FoodChartPage'),
   placeholder('/drinkStatPage', 'DrinkStatPage'),

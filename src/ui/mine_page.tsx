@@ -158,9 +158,12 @@ export function MyFragment() {
           {
             text: '关闭密码锁',
             onPressed: (s) => {
-              clearLock();
-              setLockEnabled(false);
               s.close(false);
+              // Shown as off once the change is on disk.
+              clearLock().then(
+                () => setLockEnabled(false),
+                () => showToast('设置失败，请重试'),
+              );
             },
           },
         ],

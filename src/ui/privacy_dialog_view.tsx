@@ -144,7 +144,11 @@ export function RevokePrivacyDialog({ onCancel }: { onCancel: () => void }) {
         secondText="撤回同意"
         onSecond={() => {
           MMKVManager.instance.saveIntValue('an', 0);
-          device().exitApp(0);
+          // The app ends only once the revocation is on disk.
+          void MMKVManager.instance
+            .flush()
+            .catch(() => undefined)
+            .then(() => device().exitApp(0));
         }}
       />
     </DialogBarrier>

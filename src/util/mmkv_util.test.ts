@@ -1,29 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageKv, setKvBackend } from '../platform/kv';
-import { useMemoryKv } from '../platform/testing';
+import { FakeStorage, useMemoryKv } from '../platform/testing';
 import { MMKVManager } from './mmkv_util';
-
-class FakeStorage implements Storage {
-  private m = new Map<string, string>();
-  get length() {
-    return this.m.size;
-  }
-  clear() {
-    this.m.clear();
-  }
-  getItem(k: string) {
-    return this.m.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.m.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.m.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, v);
-  }
-}
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -48,6 +48,11 @@ export class MMKVManager {
     this.kv.set(key, Math.trunc(value));
   }
 
+  /** Resolves once every value saved so far is on disk: a setting's success is shown after it. */
+  flush(): Promise<void> {
+    return this.kv.flush();
+  }
+
   /** Test seam: forget the instance so the next access starts afresh. */
   static resetForTests(): void {
     MMKVManager._instance = undefined;

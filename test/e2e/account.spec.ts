@@ -5,13 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import {
-  loginByPhone as loginWithCode,
-  openAgreed,
-  SCREENS,
-  toast,
-  useOwnServer as routeToOwnServer,
-} from './helpers';
+import { openAgreed, openLogin, page$, routeToServer, SCREENS, signInByPhone, toast } from './helpers';
 import { e2eDist } from './serve';
 
 let server: RunningServer;
@@ -23,21 +17,10 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-/** The app's addresses point at the shared server's origin; this file's server answers them. */
 const useOwnServer = (context: BrowserContext, baseURL: string | undefined) =>
-  routeToOwnServer(context, baseURL, server.url);
-
-const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
-
-async function openLogin(page: Page) {
-  await page.locator('.home-bar').getByText('设置').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page$(page, 'LanternLogin')).toBeVisible();
-}
-
-/** Requests a code and types it; the agreement is accepted in its dialog. */
+  routeToServer(context, baseURL, server);
 const loginByPhone = (page: Page, phone: string, screenshot?: string) =>
-  loginWithCode(page, (p) => server.handle.lastSmsCode(p), phone, screenshot);
+  signInByPhone(page, server, phone, screenshot);
 
 function todayNum(): number {
   const d = new Date();

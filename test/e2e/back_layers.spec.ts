@@ -1,7 +1,7 @@
 // The browser's back on a page with a dialog or alert open: the layer takes the press
 // and the page stays; once the layer is closed by its own button, one back leaves the page.
 import { expect, test, type Page } from '@playwright/test';
-import { openAgreed, toast } from './helpers';
+import { kvValue, openAgreed, toast } from './helpers';
 
 const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
 
@@ -27,7 +27,7 @@ test('the revoke dialog refuses back, every time; after 取消 one back leaves t
     await expect(card).toBeVisible();
     await expect(page$(page, 'AboutPage')).toBeVisible();
   }
-  expect(await page.evaluate(() => localStorage.getItem('kv:an'))).toBe('i:1');
+  expect(await kvValue(page, 'an')).toBe('i:1');
   await page.getByRole('button', { name: '取消', exact: true }).click();
   await expect(card).toHaveCount(0);
   await page.goBack();

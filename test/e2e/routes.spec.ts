@@ -1,7 +1,7 @@
 // Every route name opens its page; unknown names open the home tab alone; the home's
 // back-press guard.
 import { expect, test } from '@playwright/test';
-import { openAgreed, SCREENS, toast } from './helpers';
+import { kvValue, openAgreed, SCREENS, toast } from './helpers';
 
 const pages: [string, string][] = [
   ['/settingPage', 'SettingPage'],
@@ -151,7 +151,7 @@ test('withdrawing consent on the about page stores it and closes the app; cancel
   await page.getByRole('button', { name: '撤回同意隐私政策' }).click();
   await page.getByRole('button', { name: '撤回同意', exact: true }).click();
   await expect(page.locator('#app-closed')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('kv:an'))).toBe('i:0');
+  expect(await kvValue(page, 'an')).toBe('i:0');
   await page.goto('/');
   await expect(page.locator('.privacy-card')).toContainText('隐私与政策');
 });

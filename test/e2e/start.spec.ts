@@ -17,7 +17,7 @@ test('first start asks for consent; agreeing stores it and the next start asks n
 
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  expect(await kvValue(page, 'an')).toBe('i:1');
+  await expect.poll(() => kvValue(page, 'an')).toBe('i:1');
 
   await page.reload();
   await expect(page.locator('.main-title-text')).toBeVisible();
@@ -46,7 +46,7 @@ test('declining then agreeing stores consent like agreeing at once', async ({ pa
   await page.getByRole('button', { name: '不同意' }).click();
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  expect(await kvValue(page, 'an')).toBe('i:1');
+  await expect.poll(() => kvValue(page, 'an')).toBe('i:1');
 });
 
 test('a policy link opens above the dialog, which keeps its view underneath', async ({ page }) => {

@@ -2,12 +2,11 @@
 // weight chart page. The clock stands on Wednesday 23 December 2026, 10:00 (Shanghai).
 import { expect, test, type Page } from '@playwright/test';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { loginByPhone, openAgreed, SCREENS, toast, useOwnServer } from './helpers';
+import { openAgreed, page$, routeToServer, SCREENS, signInByPhone, toast } from './helpers';
 import { e2eDist } from './serve';
 
 const NOW = new Date('2026-12-23T10:00:00+08:00');
 
-const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
 const card = (page: Page) => page.locator('.chart-card');
 const visibleWeek = (page: Page) => card(page).locator('.swiper-slide-active .week-chart');
 
@@ -220,7 +219,7 @@ test.describe('signed in', () => {
   });
   test.beforeEach(async ({ context, baseURL }) => {
     server.handle.reset();
-    await useOwnServer(context, baseURL, server.url);
+    await routeToServer(context, baseURL, server);
   });
 
   test('deleting a weighing asks the server first; without an answer nothing changes', async ({
@@ -233,7 +232,7 @@ test.describe('signed in', () => {
       [20261222, 120.4, 7],
       [20261222, 121, 12, 30],
     ]);
-    await loginByPhone(page, (p) => server.handle.lastSmsCode(p), '13800000021');
+    await signInByPhone(page, server, '13800000021');
     const user = server.handle.rows('users')[0] as { id: number };
     await expect.poll(() => server.handle.rows('weights', user.id).length).toBe(2);
 
