@@ -1,28 +1,31 @@
-import { resolve } from 'node:path';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The full weight chart page runs in a sandboxed frame without an origin, where module
  * scripts of the app's origin are refused: its script (with its own small ECharts) is built
- * as one classic script next to the page, after the app's own build.
+ * as one classic script and added to the app's build next to the page, so that it is
+ * compressed and kept offline like the rest.
  */
 function weightChartPage(): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url));
-  let outDir = '';
   let appBuild = false;
   return {
-    name: 'weight-chart-page',
+    name: 'pelorin-weight-chart-page',
     apply: 'build',
     configResolved(c) {
-      outDir = resolve(c.root, c.build.outDir);
       // Builds of other pages on this config (the test workbench) have no chart page.
       appBuild = resolve(c.root) === resolve(root);
     },
-    async closeBundle() {
+    async generateBundle() {
       if (!appBuild) return;
-      await build({
+      const result = (await build({
         configFile: false,
         root,
         logLevel: 'warn',
@@ -30,8 +33,7 @@ function weightChartPage(): Plugin {
         define: { 'process.env.NODE_ENV': JSON.stringify('production') },
         build: {
           target: 'es2022',
-          outDir: resolve(outDir, 'assets/files/weightChart/all'),
-          emptyOutDir: false,
+          write: false,
           copyPublicDir: false,
           lib: {
             entry: resolve(root, 'src/ui/weight_chart_all/page.ts'),
@@ -40,7 +42,11 @@ function weightChartPage(): Plugin {
             fileName: () => 'chart.js',
           },
         },
-      });
+      })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+      const outputs = Array.isArray(result) ? result : [result];
+      const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+      if (!chunk) throw new Error('the weight chart page script was not built');
+      this.emitFile({ type: 'asset', fileName: 'assets/files/weightChart/all/chart.js', source: chunk.code });
     },
   };
 }
@@ -49,8 +55,109 @@ function weightChartPage(): Plugin {
 // without this every one of them ends up in the first-load bundle.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
+// The stand-in server's own addresses: never answered by the app's offline copy.
+const serverPaths = ['/vilo', '/web', '/img', '/oss', '/phoneauth', '/qq', '/telemetry'];
+
+const hashedName = /-[\w-]{8}\.\w+$/;
+
+const compressible = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt)$/;
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...(await filesUnder(path)));
+    else out.push(path);
+  }
+  return out;
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text and wasm file of the
+ * build, once the build (the service worker included) is complete, so that a web
+ * server can send them as they are to a browser that accepts them.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  return {
+    name: 'pelorin-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await filesUnder(outDir)).filter((f) => compressible.test(f));
+        await Promise.all(
+          files.map(async (file) => {
+            if ((await stat(file)).size < 1024) return;
+            const data = await readFile(file);
+            const [b, g] = await Promise.all([
+              br(data, {
+                params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+              }),
+              gz(data, { level: 9 }),
+            ]);
+            if (b.length < data.length) await writeFile(file + '.br', b);
+            if (g.length < data.length) await writeFile(file + '.gz', g);
+          }),
+        );
+      },
+    },
+  };
+}
+
+/**
+ * Starts the database worker from the page itself, before the app's script has even
+ * arrived; the app takes that worker over (see platform/sqlite/web.ts). A start that
+ * fails is left to the app, which then starts its own.
+ */
+function earlyDatabaseWorker(): Plugin {
+  return {
+    name: 'pelorin-early-database-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const worker = Object.keys(ctx.bundle ?? {}).find((f) => /^assets\/worker-[\w-]+\.js$/.test(f));
+        if (!worker) return html;
+        const start =
+          `(function(){try{var w=new Worker(${JSON.stringify('/' + worker)},{type:"module"});` +
+          `w.onerror=function(){w.failed=true};window.__pelorinDbWorker=w}catch(e){}})()`;
+        return { html, tags: [{ tag: 'script', children: start, injectTo: 'head' }] };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), weightChartPage()],
+  plugins: [
+    react(),
+    earlyDatabaseWorker(),
+    weightChartPage(),
+    // The built files are kept by a service worker, so a second start needs no network
+    // for the app itself; a new build replaces them when it is served.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,wasm,css,html,svg}'],
+        navigateFallback: 'index.html',
+        // Only names that carry a content hash go without a revision.
+        dontCacheBustURLsMatching: hashedName,
+        navigateFallbackDenylist: serverPaths.map((p) => new RegExp(`^${p}/`)),
+        clientsClaim: true,
+        skipWaiting: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    precompress(),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
@@ -65,11 +172,6 @@ export default defineConfig({
   // `npm run dev` forwards the stand-in's addresses to `npm start`'s server on 8080.
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(
-      ['/vilo', '/web', '/img', '/oss', '/phoneauth', '/qq', '/telemetry'].map((p) => [
-        p,
-        'http://127.0.0.1:8080',
-      ]),
-    ),
+    proxy: Object.fromEntries(serverPaths.map((p) => [p, 'http://127.0.0.1:8080'])),
   },
 });

@@ -59,6 +59,9 @@ export interface DevServer {
   close(): void;
 }
 
+/** A built file under assets/ whose name ends in Vite's content hash. */
+const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+
 /** Top-level folders that never fall back to the app's index page. */
 const reservedPrefixes = ['/vilo/', '/web/', '/img/', '/oss/', '/phoneauth/', '/qq/', '/telemetry/'];
 /** Folders whose routes set their own body limit; every other address gets the small one. */
@@ -149,10 +152,12 @@ export function createServer(options: ServerOptions = {}): DevServer {
       '*',
       serveStatic({
         root: distDir,
+        // The build writes .br and .gz copies; the browser's Accept-Encoding picks one.
+        precompressed: true,
         onFound: (path, c) => {
-          // Vite's hashed file names (directly in assets/) never change content; the
-          // app's own pages and files below it keep their names and must be revalidated.
-          const hashed = /[\\/]assets[\\/][^\\/]*-[^\\/]*$/.test(path);
+          // Files whose names carry a content hash never change content; everything else
+          // (the page, the service worker, unhashed pictures) is checked on every use.
+          const hashed = hashedAsset.test(path.replace(/\.(br|gz)$/, ''));
           c.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
       }),

@@ -1,19 +1,29 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { config } from '../src/config';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from './start_test_server';
 import { Client, signIn } from './test_client';
 
 const dir = mkdtempSync(join(tmpdir(), 'devserver-'));
+const appScript = 'console.log("首页");\n'.repeat(200);
 let server: RunningServer;
 let clock = 1_700_000_000_000;
 
 beforeAll(async () => {
   mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(dir, 'dist', 'assets', 'index-abc.js'), 'console.log(1)');
+  const script = join(dir, 'dist', 'assets', 'index-DxS55hLq.js');
+  writeFileSync(script, appScript);
+  writeFileSync(script + '.br', brotliCompressSync(appScript));
+  writeFileSync(script + '.gz', gzipSync(appScript));
+  mkdirSync(join(dir, 'dist', 'assets', 'images'));
+  writeFileSync(
+    join(dir, 'dist', 'assets', 'images', 'logo.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  );
   mkdirSync(join(dir, 'dist', 'assets', 'files'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'assets', 'files', 'chart.js'), 'console.log(2)');
   server = await startTestServer({
@@ -273,7 +283,7 @@ describe('pages and the app', () => {
   });
 
   it('serves the built app, with its index for app routes only', async () => {
-    const asset = await fetch(`${server.url}assets/index-abc.js`);
+    const asset = await fetch(`${server.url}assets/index-DxS55hLq.js`);
     expect(asset.headers.get('cache-control')).toMatch(/immutable/);
     // A file that keeps its name across builds is revalidated.
     const page = await fetch(`${server.url}assets/files/chart.js`);
@@ -287,5 +297,37 @@ describe('pages and the app', () => {
     }
     const api = await fetch(`${server.url}vilo/nothing`);
     expect(((await api.json()) as { result: { code: number } }).result.code).toBe(4040);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])(
+    'sends the stored copy the browser accepts (%s) of a hashed file, cached for good',
+    async (accept, encoding) => {
+      const res = await fetch(`${server.url}assets/index-DxS55hLq.js`, {
+        headers: { 'accept-encoding': accept },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-encoding')).toBe(encoding);
+      expect(res.headers.get('content-type')).toMatch(/javascript/);
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      if (encoding) {
+        expect(res.headers.get('vary')).toMatch(/Accept-Encoding/);
+        const stored = encoding === 'br' ? brotliCompressSync(appScript) : gzipSync(appScript);
+        expect(Number(res.headers.get('content-length'))).toBe(stored.length);
+      }
+      expect(await res.text()).toBe(appScript);
+    },
+  );
+
+  it('has the page and files without a content hash checked on every use', async () => {
+    for (const path of ['', 'index.html', 'assets/images/logo.svg', 'bmiPage']) {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('cache-control'), path).toBe('no-cache');
+    }
   });
 });

@@ -1,6 +1,7 @@
 // Start-up, in a fixed order: the key-value store, the crash guard, then inside it the
 // consent flag, the ad-event listener (only when consent was given at an earlier launch)
-// and the application root.
+// and the application root. The database worker is started before anything else.
+import './main/early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
@@ -23,6 +24,7 @@ import { MMKVManager } from './util/mmkv_util';
 import { UserManager } from './util/user_util';
 
 async function main(): Promise<void> {
+  performance.mark('app:main');
   await MMKVManager.instance.init();
 
   const guard = new CrashGuard(startupServices).install();

@@ -7,6 +7,7 @@ import { AboutPage } from '../ui/about_page';
 import { ChartDetailPage } from '../ui/chart_detail_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
+import { BmiPage } from '../ui/bmi/bmi_page';
 import { FoodDetailPage } from '../ui/food/food_detail_page';
 import { FoodMorePage } from '../ui/food/food_more_page';
 import { SearchPage } from '../ui/food/search_page';
@@ -19,6 +20,8 @@ import { MenSplashPage } from '../ui/mem/men_splash_page';
 import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
 import { FailedPage, PlaceholderPage } from '../ui/placeholder_page';
 import { SettingPage } from '../ui/setting_page';
+import { SetNewTargetPage } from '../ui/target/set_new_target_page';
+import { TargetPage } from '../ui/target/target_page';
 import { UserFirstPage } from '../ui/userfirst_page';
 import { UserInfoPage } from '../ui/userinfo_page';
 import { WeightDayListPage } from '../ui/weight_day_list_page';
@@ -69,8 +72,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/loginPage', page: 'LanternLogin', build: () => <LanternLogin /> },
   { name: '/changePhone', page: 'ChangePhone', build: () => <ChangePhone /> },
   { name: '/bindPhone', page: 'BindPhone', build: () => <BindPhone /> },
-  placeholder('/setNewTargetPage', 'SetNewTargetPage'),
-  placeholder('/targetPage', 'TargetPage'),
+  { name: '/setNewTargetPage', page: 'SetNewTargetPage', build: () => <SetNewTargetPage /> },
+  { name: '/targetPage', page: 'TargetPage', build: () => <TargetPage /> },
   { name: '/userinfoPage', page: 'UserInfoPage', build: () => <UserInfoPage /> },
   { name: '/weightList', page: 'WeightListPage', build: () => <WeightListPage /> },
   { name: '/weightDayListPage', page: 'weightDayListPage', build: () => <WeightDayListPage /> },
@@ -88,7 +91,7 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/customFoodPage', 'CustomFoodPage'),
   placeholder('/customExercisePage', 'CustomExercisePage'),
   placeholder('/textImagePage', 'TextImagePage'),
-  placeholder('/bmiPage', 'BmiPage'),
+  { name: '/bmiPage', page: 'BmiPage', build: () => <BmiPage /> },
   placeholder('/bodyListPage', 'BodyListPage'),
   { name: '/searchPage', page: 'SearchPage', build: () => <SearchPage /> },
   { name: '/pinPutPage', page: 'PinPutPage', build: () => <PinPutPage /> },

@@ -49,6 +49,9 @@ const titles: Record<string, string> = {
   WebPage: '',
   PinPutPage: '输入密码',
   SetPinPutPage: '设置密码',
+  BmiPage: 'BMI指数',
+  SetNewTargetPage: '设置体重目标',
+  TargetPage: '设置体重目标',
 };
 
 test('every route name opens its page above the home, and back returns home', async ({ page }) => {

@@ -81,6 +81,20 @@ describe('wheels', () => {
   });
 });
 
+describe('stored values outside a wheel open it at the nearest end', () => {
+  const now = new Date(2026, 0, 1);
+  it.each<[string, () => { items: string[]; start: number }, string]>([
+    ['height 300', () => heightWheel(user({ height: 300 })), '287cm'],
+    ['height 10', () => heightWheel(user({ height: 10 })), '30cm'],
+    ['height 170.6', () => heightWheel(user({ height: 170.6 })), '171cm'],
+    ['year 1900', () => yearWheel(user({ year: 1900 }), now), '1930'],
+    ['year 2030', () => yearWheel(user({ year: 2030 }), now), '2025'],
+  ])('%s', (_name, make, shown) => {
+    const w = make();
+    expect(w.items[w.start]).toBe(shown);
+  });
+});
+
 describe('saving', () => {
   it('stores the record and fires EventFn 1002', async () => {
     const codes: number[] = [];
