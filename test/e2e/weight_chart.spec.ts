@@ -127,8 +127,10 @@ test('a past day without a weight opens the weight sheet, and "更多" opens the
   await swipe(page, 'back');
   await expect(card(page).locator('.chart-card-title')).toHaveText('体重 12月14日~12月20日');
   await tapDay(page, 3);
-  await expect(page.getByRole('dialog')).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: '记体重' });
+  await expect(sheet.locator('.weight-sheet-title')).toContainText('12-17');
   await page.goBack();
+  await expect(sheet).toHaveCount(0);
   await card(page).locator('.chart-card-header').click();
   const list = page$(page, 'WeightListPage');
   await expect(list.locator('ion-title')).toHaveText('体重列表(斤)');
@@ -193,6 +195,24 @@ test('signed out, deleting a weighing of a day removes it here, in the card and 
   await expect(page.locator('.ion-page.home-stack')).toHaveClass(/ion-page-hidden/);
   await page.waitForTimeout(300);
   await page.screenshot({ path: SCREENS + 'weight-day-list.png' });
+  // "+" records another weighing of this day at the current time of day, listed by its time.
+  await day.getByRole('button', { name: '添加体重' }).click();
+  const sheet = page.getByRole('dialog', { name: '记体重' });
+  await expect(sheet.locator('.weight-sheet-title')).toContainText('12-22');
+  for (const k of '119') await sheet.getByRole('button', { name: k, exact: true }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(day.locator('.wd-row')).toHaveCount(3);
+  await expect(day.locator('.wd-row')).toHaveText([
+    '中午 12:30 121.0斤',
+    /^早上 10:0\d 119\.0斤$/,
+    '早上 07:00 120.4斤',
+  ]);
+  await day.locator('.wd-row').nth(1).click();
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(toast(page)).toHaveText('删除成功');
+  await expect(day.locator('.wd-row')).toHaveCount(2);
+
   await day.locator('.wd-row').first().click();
   await page.getByRole('menuitem', { name: '删除' }).click();
   await expect(toast(page)).toHaveText('删除成功');
