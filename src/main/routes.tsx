@@ -41,6 +41,9 @@ const TargetPage = lazyPage(() => import('../ui/target/target_page'), 'TargetPag
 const UserFirstPage = lazyPage(() => import('../ui/userfirst_page'), 'UserFirstPage');
 const UserInfoPage = lazyPage(() => import('../ui/userinfo_page'), 'UserInfoPage');
 const WebPage = lazyPage(() => import('../ui/web_page'), 'WebPage');
+const ChartDetailPage = lazyPage(() => import('../ui/chart_detail_page'), 'ChartDetailPage');
+const WeightDayListPage = lazyPage(() => import('../ui/weight_day_list_page'), 'WeightDayListPage');
+const WeightListPage = lazyPage(() => import('../ui/weight_list_page'), 'WeightListPage');
 
 export interface RouteEntry {
   /** The route name, which is also its path. */
@@ -79,7 +82,7 @@ export function guardPage(page: string, element: ReactElement): ReactElement {
 export const routeTable: readonly RouteEntry[] = [
   { name: '/mainPage', page: 'MainPage', build: () => <MainPageAlone /> },
   { name: '/settingPage', page: 'SettingPage', build: () => <SettingPage /> },
-  placeholder('/chartDetailPage', 'ChartDetailPage'),
+  { name: '/chartDetailPage', page: 'ChartDetailPage', build: () => <ChartDetailPage /> },
   { name: '/feedPage', page: 'FeedPage', build: () => <FeedPage /> },
   { name: '/loginPage', page: 'LanternLogin', build: () => <LanternLogin /> },
   { name: '/changePhone', page: 'ChangePhone', build: () => <ChangePhone /> },
@@ -87,8 +90,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/setNewTargetPage', page: 'SetNewTargetPage', build: () => <SetNewTargetPage /> },
   { name: '/targetPage', page: 'TargetPage', build: () => <TargetPage /> },
   { name: '/userinfoPage', page: 'UserInfoPage', build: () => <UserInfoPage /> },
-  placeholder('/weightList', 'WeightListPage'),
-  placeholder('/weightDayListPage', 'weightDayListPage'),
+  { name: '/weightList', page: 'WeightListPage', build: () => <WeightListPage /> },
+  { name: '/weightDayListPage', page: 'weightDayListPage', build: () => <WeightDayListPage /> },
   { name: '/about', page: 'AboutPage', build: () => <AboutPage /> },
   { name: '/webPage', page: 'WebPage', build: () => <WebPage /> },
   { name: '/userFirstPage', page: 'UserFirstPage', build: () => <UserFirstPage /> },
