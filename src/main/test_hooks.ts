@@ -1,6 +1,8 @@
 // Browser tests and benchmarks reach the record facade through this hook. It exists only
 // in builds made with VITE_E2E_HOOKS=1; a normal build drops it entirely.
-import { WeightInfo } from '../model/weightinfo_tables';
+import { SignData } from '../model/sign_data';
+import { FoodSign, WeightInfo } from '../model/weightinfo_tables';
+import { eventBus, SignFn } from '../util/event_bus';
 import type { PickListKind } from './test_pick_lists';
 import { imageFiles } from '../platform/images';
 import { pushNamed } from '../util/navigation';
@@ -15,6 +17,10 @@ declare global {
       /** Stores `count` weights in kilograms, one per day before `lastDateNum`'s time. */
       addManyWeights(rows: { dateNum: number; kg: number; createTime: string }[]): Promise<void>;
       weightCount(): Promise<number>;
+      /** Stores weighings in kilograms at the given chosen times and publishes them as a save does. */
+      addWeighings(
+        rows: { dateNum: number; kg: number; eventTime: string; createTime: string }[],
+      ): Promise<void>;
       /** Shows one pick-list tab alone over the app; picked items are logged in `picks`. */
       showPickList(kind: PickListKind, arg?: { id?: number; signType?: number }): Promise<void>;
       picks: { name?: string; calory?: number; unit?: string }[];
@@ -23,6 +29,16 @@ declare global {
        * `photo` adds a picture kept on the device, as the note page does.
        */
       openRecord(createTime: string, options?: { photo?: boolean }): Promise<void>;
+      /** Stores `count` one-food breakfasts, one a day back from today, in one batch. */
+      addManySigns(count: number): Promise<void>;
+      /** Stores meal or exercise records of the current user as an editor would. */
+      addSigns(
+        rows: {
+          type: number;
+          eventTime: string;
+          items: { name: string; calory: number; count?: number; unit?: string; minute?: number }[];
+        }[],
+      ): Promise<void>;
     };
   }
 }
@@ -30,6 +46,24 @@ declare global {
 export function installTestHooks(): void {
   if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
   const wm = () => WeightManager.shared;
+  /** Unsynced rows of the current user, in kilograms. */
+  const store = (rows: { dateNum: number; kg: number; eventTime: string; createTime: string }[]) => {
+    const userId = UserManager.getUserinfo().id ?? 0;
+    return wm().addAllWeight(
+      rows.map(
+        (r) =>
+          new WeightInfo({
+            userId,
+            statuss: 0,
+            dateNum: r.dateNum,
+            sync: 0,
+            weight: r.kg,
+            createTime: r.createTime,
+            eventTime: r.eventTime,
+          }),
+      ),
+    );
+  };
   window.__pelorinTest = {
     async addWeight(dateNum, weight, eventTime) {
       await wm().addWeight(dateNum, '', eventTime, weight, 0);
@@ -38,24 +72,50 @@ export function installTestHooks(): void {
       wm().notifyWeightRefresh(await wm().getAllWeight());
     },
     async addManyWeights(rows) {
-      const userId = UserManager.getUserinfo().id ?? 0;
-      await wm().addAllWeight(
-        rows.map(
-          (r) =>
-            new WeightInfo({
-              userId,
-              statuss: 0,
-              dateNum: r.dateNum,
-              sync: 0,
-              weight: r.kg,
-              createTime: r.createTime,
-              eventTime: r.createTime,
-            }),
-        ),
-      );
+      await store(rows.map((r) => ({ ...r, eventTime: r.createTime })));
+    },
+    async addWeighings(rows) {
+      await store(rows);
+      await wm().existingWeightChangeModel?.onNew(await wm().getLastWeight());
+      wm().notifyWeightRefresh(await wm().getAllWeight());
     },
     async weightCount() {
       return (await wm().getAllWeight()).length;
+    },
+    async addManySigns(count) {
+      const userId = UserManager.getUserinfo().id ?? 0;
+      const now = Math.floor(Date.now() / 1000);
+      const foods = JSON.stringify([
+        { name: '米饭', calory: 300, count: 150, unit: '克', foodid: 1, foodType: 1 },
+      ]);
+      const rows = Array.from(
+        { length: count },
+        (_, i) =>
+          new FoodSign({
+            userId,
+            type: 1 + (i % 6),
+            foods,
+            calory: 300,
+            eventTime: String(now - Math.floor(i / 6) * 86400 - (i % 6)),
+            createTime: String(now - i),
+            sync: 1,
+          }),
+      );
+      await wm().addAllFoodSign(rows);
+    },
+    async addSigns(rows) {
+      let second = Math.floor(Date.now() / 1000);
+      for (const r of rows) {
+        const data = new SignData();
+        data.type = r.type;
+        data.eventTime = r.eventTime;
+        data.createTime = String(second++);
+        const items = r.items.map((i) => ({ ...i, foodid: 1, foodType: 1 }));
+        data.foods = JSON.stringify(items);
+        data.calory = r.items.reduce((s, i) => s + i.calory, 0);
+        await wm().addSign(data);
+      }
+      eventBus.fire(new SignFn());
     },
     picks: [],
     async openRecord(createTime, options = {}) {

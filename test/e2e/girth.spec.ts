@@ -1,8 +1,8 @@
 // Girths: the sheet, the home card and the history page, signed out and then uploaded
 // after a phone login (against a stand-in of this file's own, to read the SMS codes).
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, SCREENS, toast } from './helpers';
+import { openAgreed, routeToServer, SCREENS, settled, signInByPhone, toast } from './helpers';
 import { e2eDist } from './serve';
 
 let server: RunningServer;
@@ -14,16 +14,9 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-async function useOwnServer(context: BrowserContext, baseURL: string | undefined) {
-  const origin = new URL(baseURL ?? 'http://127.0.0.1:4311/').origin;
-  await context.route(origin + '/**', (route) =>
-    route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
-  );
-}
-
 test.beforeEach(async ({ context, baseURL }) => {
   server.handle.reset();
-  await useOwnServer(context, baseURL);
+  await routeToServer(context, baseURL, server);
 });
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '记围度' });
@@ -104,8 +97,10 @@ test('a day picked in the sheet receives the girths, and they are uploaded after
   await expect(picker).toBeVisible();
   const day = picker.getByRole('listbox', { name: '右列' });
   await day.focus();
-  await page.keyboard.press(new Date().getDate() === 1 ? 'ArrowDown' : 'ArrowUp');
-  await page.waitForTimeout(450);
+  // On the 1st of a month the day before lies on another wheel: pick the next day instead.
+  const first = await page.evaluate(() => new Date().getDate() === 1);
+  await page.keyboard.press(first ? 'ArrowDown' : 'ArrowUp');
+  await settled(page);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(title).not.toHaveText(new RegExp(today));
   const picked = (await title.textContent())!.slice(0, 10);
@@ -114,16 +109,7 @@ test('a day picked in the sheet receives the girths, and they are uploaded after
   await expect(toast(page)).toHaveText('保存成功');
 
   // Sign in: the girth made signed out goes up under the new user's id, on the picked day.
-  await page.locator('.home-bar').getByText('设置').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  const login = page.locator('.ion-page[data-page="LanternLogin"]');
-  await login.getByLabel('手机号码').fill('13800000051');
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(toast(page)).toHaveText('获取验证码成功');
-  await login.getByLabel('验证码').fill(server.handle.lastSmsCode('13800000051')!);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
+  await signInByPhone(page, server, '13800000051');
   const user = server.handle.rows('users')[0] as { id: number };
   await expect
     .poll(() => server.handle.rows('bodies', user.id) as { datenum: number; calfGirth?: number }[])

@@ -1,8 +1,8 @@
 // Water: the entry sheet, the home card, the water page with its calendar and entries,
 // the daily target and the statistics, signed in against a stand-in of this file's own.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, SCREENS, toast } from './helpers';
+import { openAgreed, page$, routeToServer, SCREENS, signInByPhone, toast } from './helpers';
 import { e2eDist } from './serve';
 
 let server: RunningServer;
@@ -14,33 +14,16 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-async function useOwnServer(context: BrowserContext, baseURL: string | undefined) {
-  const origin = new URL(baseURL ?? 'http://127.0.0.1:4311/').origin;
-  await context.route(origin + '/**', (route) =>
-    route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
-  );
-}
-
 test.beforeEach(async ({ context, baseURL }) => {
   server.handle.reset();
-  await useOwnServer(context, baseURL);
+  await routeToServer(context, baseURL, server);
 });
 
-const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
 const sheet = (page: Page) => page.getByRole('dialog', { name: '记喝水' });
 const card = (page: Page) => page.locator('.main-drink');
 
 async function signIn(page: Page, phone: string) {
-  await page.locator('.home-bar').getByText('设置').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  const login = page$(page, 'LanternLogin');
-  await login.getByLabel('手机号码').fill(phone);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(toast(page)).toHaveText('获取验证码成功');
-  await login.getByLabel('验证码').fill(server.handle.lastSmsCode(phone)!);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
+  await signInByPhone(page, server, phone);
   await page$(page, 'UserFirstPage').getByRole('button', { name: '跳过' }).click();
   await page.locator('.home-bar').getByText('首页').click();
 }
