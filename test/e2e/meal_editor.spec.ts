@@ -155,6 +155,9 @@ test('a breakfast of two foods: amounts, an edit, a removal, saved to the server
   // The diary of the day, right above the home.
   await expect(shown(page, 'FoodListPage')).toBeVisible();
   await expect(editor(page)).toHaveCount(0);
+  await expect(shown(page, 'FoodListPage')).toContainText('米饭');
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: SCREENS + 'meal_saved_diary.png' });
   await expect.poll(() => serverRows(userId()).length).toBe(1);
   const [row] = serverRows(userId());
   expect(row).toMatchObject({ type: 1, calory: 261 });
