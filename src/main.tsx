@@ -19,6 +19,7 @@ import { installWebServices } from './main/web_services';
 import { installSync } from './main/sync_setup';
 import { onAppExit } from './platform/device';
 import { setPhoneAuth, WebPhoneAuth } from './platform/phone_auth';
+import { handOverQqRedirect } from './platform/qq_login/redirect';
 import { config } from './config';
 import { MMKVManager } from './util/mmkv_util';
 import { UserManager } from './util/user_util';
@@ -58,4 +59,5 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+// The QQ consent pop-up only hands its answer back; the app runs in its opener.
+if (!handOverQqRedirect()) void main();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeQqLogin } from './fake';
-import { openidOfMeBody, parseRedirectFragment } from './index';
+import { openidOfMeBody } from './index';
+import { parseRedirectFragment } from './redirect';
 
 describe('the consent redirect', () => {
   it.each([

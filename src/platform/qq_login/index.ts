@@ -2,6 +2,7 @@
 // of login results. On the web the consent step runs in a pop-up window on the QQ
 // Connect host (implicit grant); the access token comes back in the redirect's
 // fragment, and the openid is read from "oauth2.0/me".
+import { MESSAGE_TYPE, parseRedirectFragment, POPUP_NAME, type RedirectMessage } from './redirect';
 import { config } from '../../config';
 
 export interface QqLoginResult {
@@ -60,20 +61,6 @@ export abstract class QqLoginBase implements QqLogin {
   }
 }
 
-/** Reads `access_token`, `expires_in` and `state` from a redirect address's fragment. */
-export function parseRedirectFragment(href: string): Record<string, string> | undefined {
-  const i = href.indexOf('#');
-  if (i < 0) return undefined;
-  const out: Record<string, string> = {};
-  for (const part of href.slice(i + 1).split('&')) {
-    if (!part) continue;
-    const eq = part.indexOf('=');
-    const key = decodeURIComponent(eq < 0 ? part : part.slice(0, eq));
-    out[key] = eq < 0 ? '' : decodeURIComponent(part.slice(eq + 1).replace(/\+/g, ' '));
-  }
-  return out;
-}
-
 /** The openid out of an "oauth2.0/me" body (`callback( {...} );`). */
 export function openidOfMeBody(body: string): string | undefined {
   const m = /callback\( (.*) \);/.exec(body);
@@ -88,32 +75,6 @@ export function openidOfMeBody(body: string): string | undefined {
 
 const POLL_MS = 250;
 const CLOSE_GRACE_MS = 1000;
-const POPUP_NAME = 'qq_login';
-const MESSAGE_TYPE = 'qq_login_redirect';
-
-interface RedirectMessage {
-  type: typeof MESSAGE_TYPE;
-  fragment: Record<string, string>;
-}
-
-/**
- * In the consent pop-up the redirect loads the app itself, whose router soon replaces
- * the address: the fragment is handed to the opener as soon as this module runs.
- */
-function handOverRedirect(): void {
-  if (typeof window === 'undefined' || window.name !== POPUP_NAME || !window.opener) return;
-  const fragment = parseRedirectFragment(location.href);
-  if (!fragment || (fragment.access_token === undefined && fragment.error === undefined)) return;
-  try {
-    (window.opener as Window).postMessage(
-      { type: MESSAGE_TYPE, fragment } satisfies RedirectMessage,
-      location.origin,
-    );
-  } finally {
-    window.close();
-  }
-}
-handOverRedirect();
 
 export class WebQqLogin extends QqLoginBase {
   private busy = false;
