@@ -1,9 +1,8 @@
 // Girth history: a chart per measure under six tabs, then one card per recorded day.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { format } from 'date-fns';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { add } from 'ionicons/icons';
-import { PageAppBar } from '../widget/page_parts';
+import { IonContent, IonPage } from '@ionic/react';
+import { FloatingAddButton, PageAppBar } from '../widget/page_parts';
 import type { Body } from '../model/weightinfo';
 import { getDateTime } from '../util/dateUtils';
 import { SignFn } from '../util/event_bus';
@@ -125,14 +124,7 @@ export function BodyListPage() {
           )}
           <div style={{ height: 90 }} />
         </IonContent>
-        <button
-          type="button"
-          className="body-add"
-          aria-label="记围度"
-          onClick={() => viloBottomSheet.showBody(host, () => undefined)}
-        >
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
+        <FloatingAddButton label="记围度" onClick={() => viloBottomSheet.showBody(host, () => undefined)} />
       </SheetHost>
     </IonPage>
   );

@@ -2,7 +2,7 @@
 // its entries, and "+" to record water on that day. Deleting an entry asks the server first.
 import { useEffect, useMemo, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { add, chevronForward, ellipsisVertical } from 'ionicons/icons';
+import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { Api, ApiPath } from '../../http/api';
 import type { DrinkSign } from '../../model/drink_sign_entity';
 import type { Drink } from '../../model/weightinfo';
@@ -15,7 +15,7 @@ import { UserManager } from '../../util/user_util';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { WeightManager } from '../../util/weight_manager';
 import { jsonEncode } from '../../util/wire_number';
-import { PageAppBar } from '../../widget/page_parts';
+import { FloatingAddButton, PageAppBar } from '../../widget/page_parts';
 import { SheetHost, useSheetHost } from '../../widget/sheet_host';
 import { DrinkMainCalendarWidget } from './drink_calendar';
 import { changeText, drinkMainTitle, getMl, handlerMainData, recordOfDay, withoutEntry } from './drink_logic';
@@ -142,16 +142,12 @@ export function DrinkMainPage() {
           </div>
           <div style={{ height: 96 }} />
         </IonContent>
-        <button
-          type="button"
-          className="drink-add"
-          aria-label="记喝水"
+        <FloatingAddButton
+          label="记喝水"
           onClick={() => {
             if (passLoginGate()) viloBottomSheet.showDrinkDialog(host, () => undefined, { dateNum });
           }}
-        >
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
+        />
       </SheetHost>
     </IonPage>
   );
