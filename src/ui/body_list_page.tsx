@@ -9,10 +9,9 @@ import { SignFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { WeightManager } from '../util/weight_manager';
-import { EChartsView } from '../widget/echarts_view';
 import { SheetHost, useSheetHost } from '../widget/sheet_host';
-import { bodyChartOption } from './comm/body_chart';
 import { buildBodyData } from './comm/body_data';
+import { DayChartView } from './comm/day_chart_view';
 import { GIRTHS, girthText } from './comm/girth_rules';
 import { NoData } from './part_refresh_widget';
 import './body_list_page.css';
@@ -25,18 +24,7 @@ export function getItem(rows: readonly Body[], index: number) {
 
 function LineChartSample2({ rows, index }: { rows: readonly Body[]; index: number }) {
   const data = useMemo(() => getItem(rows, index), [rows, index]);
-  const option = useMemo(() => bodyChartOption(data), [data]);
-  return (
-    <div className="body-chart">
-      <EChartsView option={option} style={{ width: '100%', height: '100%' }} />
-      {data.dayItems.size === 0 && (
-        <div className="day-chart-empty">
-          <img src="/assets/images/no_data.svg" alt="" width={44} height={44} />
-          <span>暂无记录</span>
-        </div>
-      )}
-    </div>
-  );
+  return <DayChartView className="body-chart" data={data} />;
 }
 
 function dayTitle(row: Body): string {

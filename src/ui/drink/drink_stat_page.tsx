@@ -7,9 +7,9 @@ import type { Drink } from '../../model/weightinfo';
 import { SkinManager } from '../../util/skin_maneger';
 import { UserManager } from '../../util/user_util';
 import { WeightManager } from '../../util/weight_manager';
-import { EChartsView } from '../../widget/echarts_view';
 import { PageAppBar } from '../../widget/page_parts';
-import { bodyChartOption, type DayChartStyle } from '../comm/body_chart';
+import type { DayChartStyle } from '../comm/body_chart';
+import { DayChartView } from '../comm/day_chart_view';
 import { NoData } from '../part_refresh_widget';
 import { DrinkMainCalendarWidget } from './drink_calendar';
 import { drinkChartData, drinkMonths, monthBounds } from './drink_logic';
@@ -53,18 +53,7 @@ function DrinkCalendarPage({ drinkTarget, records }: { drinkTarget: number; reco
 
 function DrinkChartPage({ records }: { records: readonly Drink[] }) {
   const data = useMemo(() => drinkChartData(records), [records]);
-  const option = useMemo(() => bodyChartOption(data, WATER_CHART), [data]);
-  return (
-    <div className="drink-stat-chart">
-      <EChartsView option={option} style={{ width: '100%', height: '100%' }} />
-      {data.dayItems.size === 0 && (
-        <div className="day-chart-empty">
-          <img src="/assets/images/no_data.svg" alt="" width={44} height={44} />
-          <span>暂无记录</span>
-        </div>
-      )}
-    </div>
-  );
+  return <DayChartView className="drink-stat-chart" data={data} chartStyle={WATER_CHART} />;
 }
 
 function DrinkListPage({ records }: { records: readonly Drink[] }) {
