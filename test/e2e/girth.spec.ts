@@ -76,7 +76,7 @@ test('girths recorded signed out reach the card and the history, and refused ent
 test('a day picked in the sheet receives the girths, and they are uploaded after login', async ({ page }) => {
   await openAgreed(page);
   await openSheet(page);
-  const title = sheet(page).locator('.input-body-title');
+  const title = sheet(page).locator('.vilo-datebar-title');
   const today = (await title.textContent())!.slice(0, 10);
   await title.click();
   const picker = page.getByRole('dialog', { name: '选择记围度日期' });

@@ -19,7 +19,7 @@ import { CustomDatePicker } from '../../widget/custom_date_picker';
 import { Keypad, useKeypadText } from '../../widget/keypad';
 import { WATER_RULES } from '../../widget/keypad_rules';
 import { useBuildContext } from '../../widget/sheet_host';
-import { CloseIcon, ConfirmButton } from '../../widget/sheet_parts';
+import { ConfirmButton, SheetDateBar } from '../../widget/sheet_parts';
 import { showToast } from '../../widget/toast';
 import { drinkToRecord, USUAL_AMOUNTS } from './drink_logic';
 import './drink.css';
@@ -77,32 +77,22 @@ export function DrinkDialogWeight({ weightCallBack, dateNum, close }: DrinkDialo
   const skin = SkinManager.shared.skin.css;
   return (
     <div className="drink-sheet">
-      <div className="drink-sheet-bar">
-        <button type="button" className="drink-sheet-close" aria-label="关闭" onClick={close}>
-          <CloseIcon />
-        </button>
-        <button
-          type="button"
-          className="drink-sheet-title"
-          onClick={() =>
-            void CustomDatePicker.showDateTimePicker(
-              context,
-              eventTimeDate,
-              opened.max,
-              opened.min,
-              undefined,
-              (picked) => setEventTimeDate(picked),
-              undefined,
-              '选择时间',
-            )
-          }
-        >
-          {drinkSheetTitle(eventTimeDate)}
-          <span className="drink-sheet-arrow" aria-hidden="true">
-            ▾
-          </span>
-        </button>
-      </div>
+      <SheetDateBar
+        title={drinkSheetTitle(eventTimeDate)}
+        onClose={close}
+        onPick={() =>
+          void CustomDatePicker.showDateTimePicker(
+            context,
+            eventTimeDate,
+            opened.max,
+            opened.min,
+            undefined,
+            (picked) => setEventTimeDate(picked),
+            undefined,
+            '选择时间',
+          )
+        }
+      />
       <div className="drink-sheet-amount" aria-live="polite">
         {text === '' ? (
           <span className="drink-sheet-hint">喝水量{'  '}ml</span>
