@@ -1,5 +1,5 @@
 // Girth history: a chart per measure under six tabs, then one card per recorded day.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { IonContent, IonPage } from '@ionic/react';
 import { FloatingAddButton, PageAppBar } from '../widget/page_parts';
@@ -7,6 +7,7 @@ import type { Body } from '../model/weightinfo';
 import { getDateTime } from '../util/dateUtils';
 import { SignFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
+import { useLoaded } from '../util/use_loaded';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { WeightManager } from '../util/weight_manager';
 import { SheetHost, useSheetHost } from '../widget/sheet_host';
@@ -31,23 +32,14 @@ function dayTitle(row: Body): string {
   return row.datenum === undefined ? '' : format(getDateTime(row.datenum), 'yyyy-MM-dd') + ' ';
 }
 
+const readAllBodies = (): Promise<Body[]> => WeightManager.shared.getAllBody();
+
 export function BodyListPage() {
   const host = useSheetHost();
-  const [rows, setRows] = useState<Body[]>([]);
+  const [rows, load] = useLoaded(readAllBodies, []);
   const [tab, setTab] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
 
-  const load = () => {
-    let live = true;
-    void WeightManager.shared.getAllBody().then(
-      (list) => live && setRows(list),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  };
-  useEffect(() => load(), []);
   useEvent(SignFn, () => load());
 
   const showTab = (i: number) => {

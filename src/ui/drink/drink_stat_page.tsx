@@ -1,10 +1,11 @@
 // Water statistics: month calendars, a chart of the daily totals and a list by month,
 // one page each, switched by swiping or by the three labels at the bottom.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Drink } from '../../model/weightinfo';
 import { SkinManager } from '../../util/skin_maneger';
+import { useLoaded } from '../../util/use_loaded';
 import { UserManager } from '../../util/user_util';
 import { WeightManager } from '../../util/weight_manager';
 import { PageAppBar } from '../../widget/page_parts';
@@ -79,23 +80,14 @@ function DrinkListPage({ records }: { records: readonly Drink[] }) {
   );
 }
 
+const readAllDrinks = (): Promise<Drink[]> => WeightManager.shared.getAllDrink();
+
 export function DrinkStatPage() {
   const [target] = useState(() => UserManager.instance.getUserDrink());
-  const [records, setRecords] = useState<Drink[]>([]);
+  const [records] = useLoaded(readAllDrinks, []);
   const [current, setCurrent] = useState(0);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    let live = true;
-    void WeightManager.shared.getAllDrink().then(
-      (list) => live && setRecords(list),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const show = (i: number) => {
     setCurrent(i);
