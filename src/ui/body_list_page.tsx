@@ -1,5 +1,5 @@
 // Girth history: a chart per measure under six tabs, then one card per recorded day.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { format } from 'date-fns';
 import { IonContent, IonPage } from '@ionic/react';
 import { FloatingAddButton, PageAppBar } from '../widget/page_parts';
@@ -11,6 +11,7 @@ import { useLoaded } from '../util/use_loaded';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { WeightManager } from '../util/weight_manager';
 import { SheetHost, useSheetHost } from '../widget/sheet_host';
+import { useSwipePager } from '../widget/swipe_pager';
 import { buildBodyData } from './comm/body_data';
 import { DayChartView } from './comm/day_chart_view';
 import { GIRTHS, girthText } from './comm/girth_rules';
@@ -38,15 +39,9 @@ export function BodyListPage() {
   const host = useSheetHost();
   const [rows, load] = useLoaded(readAllBodies, []);
   const [tab, setTab] = useState(0);
-  const pager = useRef<HTMLDivElement>(null);
+  const { ref: pagerRef, onScroll, goTo } = useSwipePager(GIRTHS.length, tab, setTab);
 
   useEvent(SignFn, () => load());
-
-  const showTab = (i: number) => {
-    setTab(i);
-    const el = pager.current;
-    el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-  };
 
   return (
     <IonPage data-page="BodyListPage">
@@ -62,21 +57,13 @@ export function BodyListPage() {
                   role="tab"
                   aria-selected={tab === i}
                   className="body-tab"
-                  onClick={() => showTab(i)}
+                  onClick={() => goTo(i)}
                 >
                   {label}
                 </button>
               ))}
             </div>
-            <div
-              ref={pager}
-              className="body-pager"
-              onScroll={(e) => {
-                const el = e.currentTarget;
-                const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-                if (i !== tab && i >= 0 && i < GIRTHS.length) setTab(i);
-              }}
-            >
+            <div ref={pagerRef} className="body-pager" onScroll={onScroll}>
               {GIRTHS.map(({ label }, i) => (
                 <div key={label} className="body-page" role="tabpanel" aria-label={label}>
                   <LineChartSample2 rows={rows} index={i} />

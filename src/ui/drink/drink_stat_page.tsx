@@ -1,6 +1,6 @@
 // Water statistics: month calendars, a chart of the daily totals and a list by month,
 // one page each, switched by swiping or by the three labels at the bottom.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Drink } from '../../model/weightinfo';
@@ -9,6 +9,7 @@ import { useLoaded } from '../../util/use_loaded';
 import { UserManager } from '../../util/user_util';
 import { WeightManager } from '../../util/weight_manager';
 import { PageAppBar } from '../../widget/page_parts';
+import { useSwipePager } from '../../widget/swipe_pager';
 import type { DayChartStyle } from '../comm/body_chart';
 import { DayChartView } from '../comm/day_chart_view';
 import { NoData } from '../part_refresh_widget';
@@ -87,17 +88,14 @@ export function DrinkStatPage() {
   const [records] = useLoaded(readAllDrinks, []);
   const [current, setCurrent] = useState(0);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const pager = useRef<HTMLDivElement>(null);
-
-  const show = (i: number) => {
+  const {
+    ref: pagerRef,
+    onScroll,
+    goTo,
+  } = useSwipePager(LABELS.length, current, (i) => {
     setCurrent(i);
     setSeen((s) => (s.has(i) ? s : new Set([...s, i])));
-  };
-  const onTabTapped = (i: number) => {
-    const el = pager.current;
-    el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-    show(i);
-  };
+  });
 
   const skin = SkinManager.shared.skin.css;
   const pages = [
@@ -110,15 +108,7 @@ export function DrinkStatPage() {
       <PageAppBar title="喝水记录" />
       <IonContent className="drink-stat-content" scrollY={false}>
         <div className="drink-stat">
-          <div
-            ref={pager}
-            className="drink-stat-pager"
-            onScroll={(e) => {
-              const el = e.currentTarget;
-              const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-              if (i !== current && i >= 0 && i < LABELS.length) show(i);
-            }}
-          >
+          <div ref={pagerRef} className="drink-stat-pager" onScroll={onScroll}>
             {pages.map((page, i) => (
               <div key={LABELS[i]} className="drink-stat-page" role="tabpanel" aria-label={LABELS[i]}>
                 {/* The chart and the list are built when first shown. */}
@@ -135,7 +125,7 @@ export function DrinkStatPage() {
                 aria-selected={current === i}
                 className="drink-stat-label"
                 style={{ color: current === i ? skin : 'rgba(0, 0, 0, 0.38)' }}
-                onClick={() => onTabTapped(i)}
+                onClick={() => goTo(i)}
               >
                 {label}
               </button>
