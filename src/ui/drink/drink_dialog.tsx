@@ -1,16 +1,10 @@
 // The water sheet: the moment of drinking, an amount typed on the keypad or picked from
 // the usual amounts, and 确定, which adds the entry to that day's water record.
 import { useRef, useState } from 'react';
-import { format, isSameDay, subDays } from 'date-fns';
+import { subDays } from 'date-fns';
 import { DrinkSign } from '../../model/drink_sign_entity';
 import { DataManager } from '../../util/data_util';
-import {
-  currentDateNum,
-  getDateNum,
-  getDateTimeNow,
-  getMillisecond,
-  getShotTimeStr,
-} from '../../util/dateUtils';
+import { currentDateNum, getDateNum, getDateTimeNow } from '../../util/dateUtils';
 import { DrinkFn, eventBus } from '../../util/event_bus';
 import { SkinManager } from '../../util/skin_maneger';
 import { UserManager } from '../../util/user_util';
@@ -21,13 +15,9 @@ import { WATER_RULES } from '../../widget/keypad_rules';
 import { useBuildContext } from '../../widget/sheet_host';
 import { ConfirmButton, SheetDateBar } from '../../widget/sheet_parts';
 import { showToast } from '../../widget/toast';
+import { eventTimeText, momentTitle } from '../weight/weight_entry_logic';
 import { drinkToRecord, USUAL_AMOUNTS } from './drink_logic';
 import './drink.css';
-
-/** "今天 08:05" on the day itself, else "03-12 21:40". */
-export function drinkSheetTitle(moment: Date, now = new Date()): string {
-  return (isSameDay(moment, now) ? '今天' : format(moment, 'MM-dd')) + ' ' + getShotTimeStr(moment);
-}
 
 export interface DrinkDialogWeightProps {
   weightCallBack: (drink: DrinkSign) => void;
@@ -59,7 +49,7 @@ export function DrinkDialogWeight({ weightCallBack, dateNum, close }: DrinkDialo
       return;
     }
     saving.current = true;
-    const eventTime = String(Math.trunc(getMillisecond(eventTimeDate) / 1000));
+    const eventTime = eventTimeText(eventTimeDate);
     try {
       await WeightManager.shared.addDrink(outcome.ml, getDateNum(eventTimeDate), eventTime);
     } catch {
@@ -78,7 +68,7 @@ export function DrinkDialogWeight({ weightCallBack, dateNum, close }: DrinkDialo
   return (
     <div className="drink-sheet">
       <SheetDateBar
-        title={drinkSheetTitle(eventTimeDate)}
+        title={momentTitle(eventTimeDate)}
         onClose={close}
         onPick={() =>
           void CustomDatePicker.showDateTimePicker(
