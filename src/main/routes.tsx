@@ -26,6 +26,8 @@ const SetDrinkPage = lazyPage(() => import('../ui/drink/set_drink_page'), 'SetDr
 const DataSettingPage = lazyPage(() => import('../ui/data_setting_page'), 'DataSettingPage');
 const FeedPage = lazyPage(() => import('../ui/feed_page'), 'FeedPage');
 const BmiPage = lazyPage(() => import('../ui/bmi/bmi_page'), 'BmiPage');
+const AddFoodPage = lazyPage(() => import('../ui/food/add_food_page'), 'AddFoodPage');
+const AddExercisePage = lazyPage(() => import('../ui/food/add_exercise_page'), 'AddExercisePage');
 const FoodListPage = lazyPage(() => import('../ui/food/food_list_page'), 'FoodListPage');
 const SetCaloriePage = lazyPage(() => import('../ui/food/set_calorie_page'), 'SetCaloriePage');
 const FoodDetailPage = lazyPage(() => import('../ui/food/food_detail_page'), 'FoodDetailPage');
@@ -95,8 +97,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/about', page: 'AboutPage', build: () => <AboutPage /> },
   { name: '/webPage', page: 'WebPage', build: () => <WebPage /> },
   { name: '/userFirstPage', page: 'UserFirstPage', build: () => <UserFirstPage /> },
-  placeholder('/addFoodPage', 'AddFoodPage'),
-  placeholder('/addExercisePage', 'AddExercisePage'),
+  { name: '/addFoodPage', page: 'AddFoodPage', build: () => <AddFoodPage /> },
+  { name: '/addExercisePage', page: 'AddExercisePage', build: () => <AddExercisePage /> },
   { name: '/foodListPage', page: 'FoodListPage', build: () => <FoodListPage /> },
   { name: '/setCaloriePage', page: 'SetCaloriePage', build: () => <SetCaloriePage /> },
   { name: '/setDrinkPage', page: 'SetDrinkPage', build: () => <SetDrinkPage /> },

@@ -4,6 +4,8 @@ import { SignData } from '../model/sign_data';
 import { FoodSign, WeightInfo } from '../model/weightinfo_tables';
 import { eventBus, SignFn } from '../util/event_bus';
 import type { PickListKind } from './test_pick_lists';
+import { imageFiles } from '../platform/images';
+import { pushNamed } from '../util/navigation';
 import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 
@@ -22,6 +24,11 @@ declare global {
       /** Shows one pick-list tab alone over the app; picked items are logged in `picks`. */
       showPickList(kind: PickListKind, arg?: { id?: number; signType?: number }): Promise<void>;
       picks: { name?: string; calory?: number; unit?: string }[];
+      /**
+       * Opens a record editor on the stored record of `createTime`, as a diary card does;
+       * `photo` adds a picture kept on the device, as the note page does.
+       */
+      openRecord(createTime: string, options?: { photo?: boolean }): Promise<void>;
       /** Stores `count` one-food breakfasts, one a day back from today, in one batch. */
       addManySigns(count: number): Promise<void>;
       /** Stores meal or exercise records of the current user as an editor would. */
@@ -111,6 +118,21 @@ export function installTestHooks(): void {
       eventBus.fire(new SignFn());
     },
     picks: [],
+    async openRecord(createTime, options = {}) {
+      const row = (await wm().getAllSign()).find((r) => r.createTime === createTime);
+      if (!row) throw new Error('no record ' + createTime);
+      const data = wm().foodSignTo(row);
+      if (options.photo) {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 8;
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg'));
+        const path = imageFiles().write('/tmp/test' + Date.now() + '.jpg', blob).path;
+        const list = data.images ? (JSON.parse(data.images) as string[]) : [];
+        data.images = JSON.stringify([...list, path]);
+      }
+      const type = data.type ?? 1;
+      pushNamed(type === 200 ? '/addExercisePage' : '/addFoodPage', { type, data, dateNum: 20000101 });
+    },
     async showPickList(kind, arg = {}) {
       const { mountPickList } = await import('./test_pick_lists');
       mountPickList(kind, arg, (picked) =>

@@ -2,7 +2,7 @@
 // keyed by an id kept in the history entry's state: a reloaded page finds none and
 // behaves as when it was opened without one.
 import { useLocation } from 'react-router-dom';
-import { afterLayerMoves } from './back_press';
+import { afterLayerMoves, backThen } from './back_press';
 
 type Navigate = (to: string | number, options?: { state?: unknown; replace?: boolean }) => void;
 
@@ -19,18 +19,20 @@ interface RouteState {
   argId?: string;
 }
 
+function stateFor(args: unknown): RouteState | undefined {
+  if (args === undefined) return undefined;
+  const argId = String(nextArgId++);
+  argStore.set(argId, args);
+  return { argId };
+}
+
 function go(name: string, args: unknown, replace: boolean): void {
   if (!navigateImpl) {
     console.warn('navigation before the router exists: ' + name);
     return;
   }
   const navigate = navigateImpl;
-  let state: RouteState | undefined;
-  if (args !== undefined) {
-    const argId = String(nextArgId++);
-    argStore.set(argId, args);
-    state = { argId };
-  }
+  const state = stateFor(args);
   afterLayerMoves(() => navigate(name, replace ? { state, replace } : { state }));
 }
 
@@ -44,6 +46,37 @@ export function replaceNamed(name: string, args?: unknown): void {
   go(name, args, true);
 }
 
+/** The router's position of an entry, kept in the browser's history state. */
+function historyIndex(): number | undefined {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : undefined;
+}
+
+let homeIndex: number | undefined;
+
+/** The root calls this whenever the home's own entry is shown. */
+export function markHomeEntry(): void {
+  homeIndex = historyIndex();
+}
+
+/**
+ * Opens a route's page directly above the home: every page above the home is closed
+ * first, in one move back, so that back from the new page reaches the home.
+ */
+export function replaceAboveHome(name: string, args?: unknown): void {
+  if (!navigateImpl) {
+    console.warn('navigation before the router exists: ' + name);
+    return;
+  }
+  const navigate = navigateImpl;
+  const state = stateFor(args);
+  afterLayerMoves(() => {
+    const here = historyIndex();
+    const steps = here === undefined || homeIndex === undefined ? 0 : here - homeIndex;
+    backThen(steps, () => navigate(name, { state }));
+  });
+}
+
 /** Closes the top page. */
 export function pop(): void {
   const navigate = navigateImpl;
@@ -54,6 +87,16 @@ export function pop(): void {
 export function routeArgsOf(state: unknown): unknown {
   const id = (state as RouteState | null | undefined)?.argId;
   return id === undefined ? undefined : argStore.get(id);
+}
+
+/**
+ * One key per opening of a page: the same while the page's own layers add history
+ * entries above it, a new one each time the page is opened again.
+ */
+export function useRouteVisitKey(): string {
+  const location = useLocation();
+  const id = (location.state as RouteState | null | undefined)?.argId;
+  return id === undefined ? 'entry:' + location.key : 'args:' + id;
 }
 
 /** The argument of the page this component belongs to. */
