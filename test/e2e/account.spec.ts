@@ -136,7 +136,8 @@ test('QQ login leads to the binding; the phone is bound, changed, then the accou
   await consent.getByLabel('昵称').fill('QQ小王');
   await consent.getByLabel('性别').selectOption('男');
   await consent.getByRole('button', { name: '授权并登录' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
+  // The pop-up's answer, the QQ web requests, the login and the whole sync come first.
+  await expect(toast(page)).toHaveText('登录成功', { timeout: 15_000 });
   await expect(page$(page, 'BindPhone')).toBeVisible();
   const qqUser = server().handle.rows('users')[0] as { id: number; nickname: string; sex: number };
   expect(qqUser).toMatchObject({ nickname: 'QQ小王', sex: 1 });
