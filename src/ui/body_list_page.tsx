@@ -1,19 +1,19 @@
 // Girth history: a chart per measure under six tabs, then one card per recorded day.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { format } from 'date-fns';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { add } from 'ionicons/icons';
-import { PageAppBar } from '../widget/page_parts';
+import { IonContent, IonPage } from '@ionic/react';
+import { FloatingAddButton, PageAppBar } from '../widget/page_parts';
 import type { Body } from '../model/weightinfo';
 import { getDateTime } from '../util/dateUtils';
 import { SignFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
+import { useLoaded } from '../util/use_loaded';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { WeightManager } from '../util/weight_manager';
-import { EChartsView } from '../widget/echarts_view';
 import { SheetHost, useSheetHost } from '../widget/sheet_host';
-import { bodyChartOption } from './comm/body_chart';
+import { useSwipePager } from '../widget/swipe_pager';
 import { buildBodyData } from './comm/body_data';
+import { DayChartView } from './comm/day_chart_view';
 import { GIRTHS, girthText } from './comm/girth_rules';
 import { NoData } from './part_refresh_widget';
 import './body_list_page.css';
@@ -26,48 +26,22 @@ export function getItem(rows: readonly Body[], index: number) {
 
 function LineChartSample2({ rows, index }: { rows: readonly Body[]; index: number }) {
   const data = useMemo(() => getItem(rows, index), [rows, index]);
-  const option = useMemo(() => bodyChartOption(data), [data]);
-  return (
-    <div className="body-chart">
-      <EChartsView option={option} style={{ width: '100%', height: '100%' }} />
-      {data.dayItems.size === 0 && (
-        <div className="day-chart-empty">
-          <img src="/assets/images/no_data.svg" alt="" width={44} height={44} />
-          <span>暂无记录</span>
-        </div>
-      )}
-    </div>
-  );
+  return <DayChartView className="body-chart" data={data} />;
 }
 
 function dayTitle(row: Body): string {
   return row.datenum === undefined ? '' : format(getDateTime(row.datenum), 'yyyy-MM-dd') + ' ';
 }
 
+const readAllBodies = (): Promise<Body[]> => WeightManager.shared.getAllBody();
+
 export function BodyListPage() {
   const host = useSheetHost();
-  const [rows, setRows] = useState<Body[]>([]);
+  const [rows, load] = useLoaded(readAllBodies, []);
   const [tab, setTab] = useState(0);
-  const pager = useRef<HTMLDivElement>(null);
+  const { ref: pagerRef, onScroll, goTo } = useSwipePager(GIRTHS.length, tab, setTab);
 
-  const load = () => {
-    let live = true;
-    void WeightManager.shared.getAllBody().then(
-      (list) => live && setRows(list),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  };
-  useEffect(() => load(), []);
   useEvent(SignFn, () => load());
-
-  const showTab = (i: number) => {
-    setTab(i);
-    const el = pager.current;
-    el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-  };
 
   return (
     <IonPage data-page="BodyListPage">
@@ -83,21 +57,13 @@ export function BodyListPage() {
                   role="tab"
                   aria-selected={tab === i}
                   className="body-tab"
-                  onClick={() => showTab(i)}
+                  onClick={() => goTo(i)}
                 >
                   {label}
                 </button>
               ))}
             </div>
-            <div
-              ref={pager}
-              className="body-pager"
-              onScroll={(e) => {
-                const el = e.currentTarget;
-                const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-                if (i !== tab && i >= 0 && i < GIRTHS.length) setTab(i);
-              }}
-            >
+            <div ref={pagerRef} className="body-pager" onScroll={onScroll}>
               {GIRTHS.map(({ label }, i) => (
                 <div key={label} className="body-page" role="tabpanel" aria-label={label}>
                   <LineChartSample2 rows={rows} index={i} />
@@ -125,14 +91,7 @@ export function BodyListPage() {
           )}
           <div style={{ height: 90 }} />
         </IonContent>
-        <button
-          type="button"
-          className="body-add"
-          aria-label="记围度"
-          onClick={() => viloBottomSheet.showBody(host, () => undefined)}
-        >
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
+        <FloatingAddButton label="记围度" onClick={() => viloBottomSheet.showBody(host, () => undefined)} />
       </SheetHost>
     </IonPage>
   );

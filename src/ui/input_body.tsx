@@ -12,7 +12,7 @@ import { WeightManager } from '../util/weight_manager';
 import { CustomDatePicker } from '../widget/custom_date_picker';
 import { KeyboardAvoiding } from '../widget/keyboard_avoiding';
 import { useBuildContext } from '../widget/sheet_host';
-import { CloseIcon, ConfirmButton } from '../widget/sheet_parts';
+import { ConfirmButton, SheetDateBar } from '../widget/sheet_parts';
 import { filterGirthInput, GIRTHS, girthText, readGirths } from './comm/girth_rules';
 import './input_body.css';
 
@@ -107,31 +107,21 @@ export function InputBody({ weightCallBack, datenum, close }: InputBodyProps) {
   return (
     <KeyboardAvoiding>
       <div className="input-body">
-        <div className="input-body-bar">
-          <button type="button" className="input-body-close" aria-label="关闭" onClick={close}>
-            <CloseIcon />
-          </button>
-          <button
-            type="button"
-            className="input-body-title"
-            onClick={() =>
-              void CustomDatePicker.showDatePicker(
-                context,
-                eventTimeDate,
-                opened.max,
-                opened.min,
-                undefined,
-                onChangeData,
-                '选择记围度日期',
-              )
-            }
-          >
-            {format(eventTimeDate, 'yyyy-MM-dd')}
-            <span className="input-body-arrow" aria-hidden="true">
-              ▾
-            </span>
-          </button>
-        </div>
+        <SheetDateBar
+          title={format(eventTimeDate, 'yyyy-MM-dd')}
+          onClose={close}
+          onPick={() =>
+            void CustomDatePicker.showDatePicker(
+              context,
+              eventTimeDate,
+              opened.max,
+              opened.min,
+              undefined,
+              onChangeData,
+              '选择记围度日期',
+            )
+          }
+        />
         {GIRTHS.map(({ label }, i) => (
           <label key={label} className="input-body-row">
             <span className="input-body-label">{label}</span>

@@ -1,11 +1,11 @@
 // The home tab's girth card: bust, waist and hips of the latest girth record.
-import { useCallback, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { pushNamed } from '../util/navigation';
 import type { Body } from '../model/weightinfo';
 import { EventFn, SignFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
+import { useLoaded } from '../util/use_loaded';
 import { WeightManager } from '../util/weight_manager';
 import { girthText } from './comm/girth_rules';
 import './main_body.css';
@@ -23,21 +23,10 @@ const COLUMNS = [
   { label: '臀围', field: 'hipline' },
 ] as const;
 
+const readLastBody = (): Promise<Body | undefined> => WeightManager.shared.getLastBody();
+
 export function MainBodyPage() {
-  const [body, setBody] = useState<Body | undefined>();
-
-  const getData = useCallback(() => {
-    let live = true;
-    void WeightManager.shared.getLastBody().then(
-      (row) => live && setBody(row),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => getData(), [getData]);
+  const [body, getData] = useLoaded(readLastBody, undefined);
   useEvent(SignFn, () => getData());
   useEvent(EventFn, () => getData());
 

@@ -1,5 +1,4 @@
 // The home tab's water card: today's entries and amount against the daily target.
-import { useCallback, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { Drink } from '../model/weightinfo';
@@ -8,25 +7,16 @@ import { DrinkFn, EventFn } from '../util/event_bus';
 import { passLoginGate } from '../util/login_gate';
 import { pushNamed } from '../util/navigation';
 import { useEvent } from '../util/use_event';
+import { useLoaded } from '../util/use_loaded';
 import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 import { barFill } from './drink/drink_logic';
 import './drink/drink.css';
 
-export function MainDrinkPage() {
-  const [today, setToday] = useState<Drink | undefined>();
+const readToday = (): Promise<Drink | undefined> => WeightManager.shared.getDrink(currentDateNum());
 
-  const getData = useCallback(() => {
-    let live = true;
-    void WeightManager.shared.getDrink(currentDateNum()).then(
-      (row) => live && setToday(row),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(() => getData(), [getData]);
+export function MainDrinkPage() {
+  const [today, getData] = useLoaded(readToday, undefined);
   useEvent(DrinkFn, () => getData());
   // A new user (sign-in, sign-out) or the downloads after a sign-in bring other water.
   useEvent(EventFn, (e) => {

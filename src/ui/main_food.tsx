@@ -1,43 +1,33 @@
 // The home tab's meal card (what is left of today's budget, a bar per meal group) and
 // exercise card (today's kcal burned). Both open the diary on today.
-import { useCallback, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { SignData } from '../model/sign_data';
 import { EventFn, SignFn } from '../util/event_bus';
 import { pushNamed } from '../util/navigation';
 import { useEvent } from '../util/use_event';
+import { useLoaded } from '../util/use_loaded';
 import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 import { dayRange, mainFoodCard, todayExercise } from './food/diary_logic';
 import './food/diary.css';
 
+async function readTodaySigns(): Promise<SignData[]> {
+  const { from, to } = dayRange(new Date());
+  const out: SignData[] = [];
+  for (const row of await WeightManager.shared.getDaySign(from, to)) {
+    try {
+      out.push(WeightManager.shared.foodSignTo(row));
+    } catch {
+      // an unreadable record counts for nothing
+    }
+  }
+  return out;
+}
+
 /** Today's records, reloaded whenever records or settings change. */
 function useTodaySigns(): SignData[] {
-  const [records, setRecords] = useState<SignData[]>([]);
-  const getData = useCallback(() => {
-    let live = true;
-    const { from, to } = dayRange(new Date());
-    WeightManager.shared.getDaySign(from, to).then(
-      (rows) => {
-        if (!live) return;
-        const out: SignData[] = [];
-        for (const row of rows) {
-          try {
-            out.push(WeightManager.shared.foodSignTo(row));
-          } catch {
-            // an unreadable record counts for nothing
-          }
-        }
-        setRecords(out);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(() => getData(), [getData]);
+  const [records, getData] = useLoaded(readTodaySigns, []);
   useEvent(SignFn, () => getData());
   useEvent(EventFn, () => getData());
   return records;

@@ -5,6 +5,7 @@ import { pushNamed } from '../util/navigation';
 import { UserManager } from '../util/user_util';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { showCupertinoActions } from '../widget/dialog/cupertino_action_sheet';
+import { mealName } from './data_export';
 import type { BuildContext, SheetController } from '../widget/sheet_host';
 
 export type RecordAction = 'weight' | 'meal' | 'snack' | 'body' | 'cycle' | 'drink';
@@ -36,11 +37,10 @@ export const recordRows: readonly (readonly RecordCell[])[] = [
 ];
 
 /** The three snack choices and their meal types. */
-export const snackChoices: readonly { text: string; type: number }[] = [
-  { text: '上午加餐', type: 2 },
-  { text: '下午加餐', type: 4 },
-  { text: '晚上加餐', type: 6 },
-];
+export const snackChoices: readonly { text: string; type: number }[] = [2, 4, 6].map((type) => ({
+  text: mealName(type),
+  type,
+}));
 
 /** The record page of a meal type: exercise has its own. */
 export function recordRouteOf(type: number): string {

@@ -1,12 +1,11 @@
 // The unit and decimals sheet: 斤 / 公斤 / 磅 and .0 / .00 side by side.
 import { useState } from 'react';
-import { UserParams } from '../model/userinfo_entity';
 import { showToast } from '../widget/toast';
-import { eventBus, EventFn } from '../util/event_bus';
 import { MMKVManager } from '../util/mmkv_util';
 import { SkinManager } from '../util/skin_maneger';
 import { UserManager } from '../util/user_util';
 import { ConfirmButton, SheetTitleBar } from '../widget/sheet_parts';
+import { saveUserParams } from './set_number_form';
 import { WheelList } from '../widget/wheel_list';
 import { clamp } from '../widget/wheel_math';
 
@@ -17,13 +16,10 @@ const ITEM_STYLE = { color: 'rgba(0, 0, 0, 0.87)', fontSize: 15, margin: '10px 3
 
 /** Stores the chosen unit (0 to 2) and decimals (1 or 2) in the user record and announces it. */
 export function saveUnitChoice(unit: number, decimals: number): void {
-  const user = UserManager.instance.getUserinfo();
-  user.unit = unit;
-  const params = user.params ?? new UserParams();
-  params.decimal = decimals;
-  user.params = params;
-  UserManager.instance.saveUserInfo();
-  eventBus.fire(new EventFn(EventFn.PROFILE_CHANGED));
+  UserManager.getUserinfo().unit = unit;
+  saveUserParams((params) => {
+    params.decimal = decimals;
+  });
 }
 
 export interface UnitManagerWeightProps {

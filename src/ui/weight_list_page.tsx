@@ -1,5 +1,5 @@
 // "/weightList": the weights one row per recorded day, grouped by month, newest first.
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { statsChart } from 'ionicons/icons';
 import { pushNamed } from '../util/navigation';
@@ -7,6 +7,7 @@ import { PageAppBar } from '../widget/page_parts';
 import type { WeightInfo } from '../model/weightinfo_tables';
 import { EventFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
+import { useLoaded } from '../util/use_loaded';
 import { getShowUnit } from '../util/utils';
 import { WeightManager } from '../util/weight_manager';
 import { NoData } from './part_refresh_widget';
@@ -16,21 +17,12 @@ import './weight_list_page.css';
 // The long list (and its library) loads with the page's first list, not with the app.
 const WeightMonthList = lazy(() => import('./weight_month_list'));
 
+const readAllWeights = (): Promise<WeightInfo[]> => WeightManager.shared.getAllWeight();
+
 /** Loads the current user's weights now and whenever `EventFn` fires. */
 export function useAllWeights(): WeightInfo[] {
-  const [list, setList] = useState<WeightInfo[]>([]);
-  const refreshData = useCallback(() => {
-    let live = true;
-    void WeightManager.shared.getAllWeight().then(
-      (rows) => live && setList(rows),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(() => refreshData(), [refreshData]);
-  useEvent(EventFn, () => void refreshData());
+  const [list, refreshData] = useLoaded(readAllWeights, []);
+  useEvent(EventFn, () => refreshData());
   return list;
 }
 

@@ -1,7 +1,9 @@
 // The app bar most pages share: transparent, no shadow, the title centred and the back
 // arrow in the skin colour; a page may add actions at the end and layers below the bar.
 import type { ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import './page_parts.css';
 
 export function PageAppBar({
   title,
@@ -25,5 +27,14 @@ export function PageAppBar({
       </IonToolbar>
       {children}
     </IonHeader>
+  );
+}
+
+/** The round "+" floating at the bottom right of a list page, in the skin colour. */
+export function FloatingAddButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="page-add-fab" aria-label={label} onClick={onClick}>
+      <IonIcon icon={add} aria-hidden="true" />
+    </button>
   );
 }

@@ -1,5 +1,5 @@
 // Building blocks of the app's own sheets: the title bar and the confirmation button.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /** The close icon (a cross), 24 px, in the current text colour. */
 export function CloseIcon({ size = 24 }: { size?: number }) {
@@ -23,6 +23,34 @@ export function SheetTitleBar({ title, onClose }: { title: string; onClose: () =
       <div className="vilo-titlebar-title" role="heading" aria-level={2}>
         {title}
       </div>
+    </div>
+  );
+}
+
+/**
+ * The bar of a sheet titled by its day or moment: a close button at the leading edge and
+ * the centred title with a small arrow, which opens the picker.
+ */
+export function SheetDateBar({
+  title,
+  onClose,
+  onPick,
+}: {
+  title: ReactNode;
+  onClose: () => void;
+  onPick: () => void;
+}) {
+  return (
+    <div className="vilo-datebar">
+      <button type="button" className="vilo-datebar-close" aria-label="关闭" onClick={onClose}>
+        <CloseIcon />
+      </button>
+      <button type="button" className="vilo-datebar-title" onClick={onPick}>
+        {title}
+        <span className="vilo-datebar-arrow" aria-hidden="true">
+          ▾
+        </span>
+      </button>
     </div>
   );
 }

@@ -2,35 +2,19 @@
 // resets, the weight export, sign-out and account deletion, against a stand-in server
 // of this file's own (so that the issued SMS codes can be read).
 import { readFile } from 'node:fs/promises';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
-import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, openLogin, page$, routeToServer, SCREENS, signInByPhone, toast } from './helpers';
-import { e2eDist } from './serve';
+import { openAgreed, openLogin, ownStandIn, page$, SCREENS, signInByPhone, toast } from './helpers';
 
-let server: RunningServer;
+const server = ownStandIn();
 
-test.beforeAll(async () => {
-  server = await startTestServer({ distDir: e2eDist });
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
-
-const useOwnServer = (context: BrowserContext, baseURL: string | undefined) =>
-  routeToServer(context, baseURL, server);
 const loginByPhone = (page: Page, phone: string, screenshot?: string) =>
-  signInByPhone(page, server, phone, screenshot);
+  signInByPhone(page, server(), phone, screenshot);
 
 function todayNum(): number {
   const d = new Date();
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 }
-
-test.beforeEach(async ({ context, baseURL }) => {
-  server.handle.reset();
-  await useOwnServer(context, baseURL);
-});
 
 test('phone login uploads the weights recorded signed out, then the profile page follows', async ({
   page,
@@ -45,9 +29,9 @@ test('phone login uploads the weights recorded signed out, then the profile page
   await expect(page$(page, 'UserFirstPage')).toBeVisible();
   await page.waitForTimeout(900);
   await page.screenshot({ path: SCREENS + 'user_first.png' });
-  const user = server.handle.rows('users')[0] as { id: number; phone: string };
+  const user = server().handle.rows('users')[0] as { id: number; phone: string };
   expect(user.phone).toBe('13800000001');
-  const weights = server.handle.rows('weights', user.id);
+  const weights = server().handle.rows('weights', user.id);
   expect(weights).toHaveLength(1);
   // The profile: choose a sex on the wheel.
   await page$(page, 'UserFirstPage').getByRole('button', { name: /性别/ }).click();
@@ -68,7 +52,7 @@ test('a wrong code says 验证码错误 and leaves the page ready', async ({ pag
   // Registered first, so that the sign-in itself checks the code.
   await login
     .getByLabel('验证码')
-    .fill('000000' === server.handle.lastSmsCode('13800000002') ? '111111' : '000000');
+    .fill('000000' === server().handle.lastSmsCode('13800000002') ? '111111' : '000000');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(toast(page)).toHaveText(/验证码错误|登录失败/);
   await expect(page.locator('.tip-layer')).toHaveCount(0);
@@ -134,7 +118,7 @@ async function bindOn(page: Page, pageName: string, phone: string) {
   await form.getByLabel('手机号码').fill(phone);
   await form.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page)).toHaveText('获取验证码成功');
-  await form.getByLabel('验证码').fill(server.handle.lastSmsCode(phone)!);
+  await form.getByLabel('验证码').fill(server().handle.lastSmsCode(phone)!);
   await form.getByRole('button', { name: '验证并绑定' }).click();
   await expect(toast(page)).toHaveText('绑定成功');
   await expect(form).toBeHidden();
@@ -155,7 +139,7 @@ test('QQ login leads to the binding; the phone is bound, changed, then the accou
   // The pop-up's answer, the QQ web requests, the login and the whole sync come first.
   await expect(toast(page)).toHaveText('登录成功', { timeout: 15_000 });
   await expect(page$(page, 'BindPhone')).toBeVisible();
-  const qqUser = server.handle.rows('users')[0] as { id: number; nickname: string; sex: number };
+  const qqUser = server().handle.rows('users')[0] as { id: number; nickname: string; sex: number };
   expect(qqUser).toMatchObject({ nickname: 'QQ小王', sex: 1 });
   await page.waitForTimeout(900);
   await page.screenshot({ path: SCREENS + 'bind_phone.png' });
@@ -176,7 +160,7 @@ test('QQ login leads to the binding; the phone is bound, changed, then the accou
   await page.screenshot({ path: SCREENS + 'change_phone.png' });
   await bindOn(page, 'ChangePhone', '13900000005');
   await expect(ds.getByRole('button', { name: /手机号码/ })).toContainText('139****0005');
-  expect((server.handle.rows('users')[0] as { phone: string }).phone).toBe('13900000005');
+  expect((server().handle.rows('users')[0] as { phone: string }).phone).toBe('13900000005');
 
   await ds.getByRole('button', { name: '注销账号' }).click();
   await expect(page.locator('ion-alert')).toContainText('确定要删除注销当前账号吗');
@@ -211,9 +195,9 @@ test('profile page: the nickname dialog refuses an empty name, the height wheel 
   await page.waitForTimeout(900);
   await page.screenshot({ path: SCREENS + 'user_info.png' });
   await expect
-    .poll(() => (server.handle.rows('users')[0] as { nickname: string; height: number }).height)
+    .poll(() => (server().handle.rows('users')[0] as { nickname: string; height: number }).height)
     .toBe(170);
-  expect((server.handle.rows('users')[0] as { nickname: string }).nickname).toBe('小明');
+  expect((server().handle.rows('users')[0] as { nickname: string }).nickname).toBe('小明');
 
   // The avatar: album, square crop, upload; the row then shows the uploaded picture.
   const png = await page.evaluate(() => {
@@ -234,6 +218,6 @@ test('profile page: the nickname dialog refuses an empty name, the height wheel 
   await page.getByRole('button', { name: '完成' }).click();
   await expect(info.getByRole('img', { name: '头像' })).toBeVisible();
   await expect
-    .poll(() => (server.handle.rows('users')[0] as { avatarurl: string | null }).avatarurl)
+    .poll(() => (server().handle.rows('users')[0] as { avatarurl: string | null }).avatarurl)
     .toMatch(/img\/avatar\d+-/);
 });

@@ -3,24 +3,13 @@
 // rating, and what is kept and uploaded across a reload. The page's clock stands on
 // Wednesday 18 March 2026, 10:00 in Shanghai, so the days below are fixed.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, page$, routeToServer, SCREENS, settled, signInByPhone, toast } from './helpers';
-import { e2eDist } from './serve';
+import { openAgreed, ownStandIn, page$, SCREENS, settled, signInByPhone, toast } from './helpers';
 
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  server = await startTestServer({ distDir: e2eDist });
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = ownStandIn();
 
 const NOW = new Date('2026-03-18T10:00:00+08:00');
 
-test.beforeEach(async ({ context, page, baseURL }) => {
-  server.handle.reset();
-  await routeToServer(context, baseURL, server);
+test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
@@ -31,7 +20,7 @@ const rating = (page: Page) => cyclePage(page).getByRole('slider', { name: '月�
 
 async function signIn(page: Page, phone: string) {
   await openAgreed(page);
-  await signInByPhone(page, server, phone);
+  await signInByPhone(page, server(), phone);
   await page$(page, 'UserFirstPage').getByRole('button', { name: '跳过' }).click();
   await page.locator('.home-bar').getByText('首页').click();
   await expect(page.locator('.main-fun')).toBeVisible();
@@ -67,8 +56,8 @@ async function moveSwitch(page: Page, on: boolean) {
 
 /** The uploaded day rows in date order. */
 const serverDays = (userId: number) =>
-  server.handle
-    .rows('days', userId)
+  server()
+    .handle.rows('days', userId)
     .map((r) => ({ own: Number(r.own), event: r.event, status: r.status, level: r.level }))
     .sort((a, b) => a.own - b.own);
 
@@ -121,7 +110,7 @@ test('set up a cycle, record period days and flow, and find them kept and upload
   await page.waitForTimeout(300);
   await page.screenshot({ path: SCREENS + 'cycle_page.png' });
 
-  const user = server.handle.rows('users')[0] as { id: number; params: string };
+  const user = server().handle.rows('users')[0] as { id: number; params: string };
   expect(JSON.parse(user.params)).toMatchObject({ lastDate: 20260218, cycleDays: 28, auntDays: 6 });
   await expect.poll(() => serverDays(user.id).length).toBe(6);
 

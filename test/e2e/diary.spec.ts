@@ -1,26 +1,12 @@
 // The food diary, its kcal card and record cards, the home meal and exercise cards and
 // the calorie budget, signed in against a stand-in of this file's own.
 import { expect, test, type Page } from '@playwright/test';
-import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, page$, routeToServer, SCREENS, signInByPhone, toast } from './helpers';
-import { e2eDist } from './serve';
+import { openAgreed, ownStandIn, page$, SCREENS, signInByPhone, toast } from './helpers';
 
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  server = await startTestServer({ distDir: e2eDist });
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
-
-test.beforeEach(async ({ context, baseURL }) => {
-  server.handle.reset();
-  await routeToServer(context, baseURL, server);
-});
+const server = ownStandIn();
 
 async function signIn(page: Page, phone: string) {
-  await signInByPhone(page, server, phone);
+  await signInByPhone(page, server(), phone);
   await page$(page, 'UserFirstPage').getByRole('button', { name: '跳过' }).click();
   await page.locator('.home-bar').getByText('首页').click();
 }

@@ -1,10 +1,8 @@
 // The food and exercise catalogues: a category paged down, the search tab with recent
 // foods, the exercise rows, the home food search, a food's details and its nutrients.
 import { expect, test, type Page } from '@playwright/test';
-import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
 import { signIn } from '../../devserver/test_client';
-import { openAgreed, presetKv, SCREENS, toast } from './helpers';
-import { e2eDist } from './serve';
+import { openAgreed, ownStandIn, presetKv, SCREENS, toast } from './helpers';
 
 const tab = (page: Page) => page.locator('#test-pick-list');
 const rows = (page: Page) => tab(page).locator('.pick-row');
@@ -212,27 +210,14 @@ test('signed out, 纠错 asks for login first', async ({ page }) => {
 });
 
 test.describe('signed in', () => {
-  let server: RunningServer;
   let clock = Date.now();
-  test.beforeAll(async () => {
-    server = await startTestServer({ distDir: e2eDist, now: () => clock });
-  });
-  test.afterAll(async () => {
-    await server?.stop();
-  });
+  const server = ownStandIn({ now: () => clock });
 
   test('an own food: in the custom tab with its edit icon, found by the search, its details', async ({
     page,
-    context,
-    baseURL,
   }) => {
-    // The app's addresses point at the shared server's origin; this test's server answers them.
-    const origin = new URL(baseURL!).origin;
-    await context.route(origin + '/**', (route) =>
-      route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
-    );
     const phone = '13800000071';
-    const c = await signIn(server, phone);
+    const c = await signIn(server(), phone);
     await c.ok(
       c.post(
         'vilo/food/saveFood.d',
@@ -249,7 +234,7 @@ test.describe('signed in', () => {
     await login.getByLabel('手机号码').fill(phone);
     await login.getByRole('button', { name: '获取验证码' }).click();
     await expect(login.getByRole('button', { name: /^验证码\d+$/ })).toBeVisible();
-    await login.getByLabel('验证码').fill(server.handle.lastSmsCode(phone)!);
+    await login.getByLabel('验证码').fill(server().handle.lastSmsCode(phone)!);
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect(toast(page)).toHaveText('登录成功');

@@ -1,23 +1,9 @@
 // Girths: the sheet, the home card and the history page, signed out and then uploaded
 // after a phone login (against a stand-in of this file's own, to read the SMS codes).
 import { expect, test, type Page } from '@playwright/test';
-import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, routeToServer, SCREENS, settled, signInByPhone, toast } from './helpers';
-import { e2eDist } from './serve';
+import { openAgreed, ownStandIn, SCREENS, settled, signInByPhone, toast } from './helpers';
 
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  server = await startTestServer({ distDir: e2eDist });
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
-
-test.beforeEach(async ({ context, baseURL }) => {
-  server.handle.reset();
-  await routeToServer(context, baseURL, server);
-});
+const server = ownStandIn();
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '记围度' });
 const card = (page: Page) => page.locator('.main-body');
@@ -90,7 +76,7 @@ test('girths recorded signed out reach the card and the history, and refused ent
 test('a day picked in the sheet receives the girths, and they are uploaded after login', async ({ page }) => {
   await openAgreed(page);
   await openSheet(page);
-  const title = sheet(page).locator('.input-body-title');
+  const title = sheet(page).locator('.vilo-datebar-title');
   const today = (await title.textContent())!.slice(0, 10);
   await title.click();
   const picker = page.getByRole('dialog', { name: '选择记围度日期' });
@@ -109,9 +95,9 @@ test('a day picked in the sheet receives the girths, and they are uploaded after
   await expect(toast(page)).toHaveText('保存成功');
 
   // Sign in: the girth made signed out goes up under the new user's id, on the picked day.
-  await signInByPhone(page, server, '13800000051');
-  const user = server.handle.rows('users')[0] as { id: number };
+  await signInByPhone(page, server(), '13800000051');
+  const user = server().handle.rows('users')[0] as { id: number };
   await expect
-    .poll(() => server.handle.rows('bodies', user.id) as { datenum: number; calfGirth?: number }[])
+    .poll(() => server().handle.rows('bodies', user.id) as { datenum: number; calfGirth?: number }[])
     .toMatchObject([{ datenum: Number(picked.replaceAll('-', '')) }]);
 });

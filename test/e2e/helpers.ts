@@ -1,6 +1,8 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
-import type { RunningServer } from '../../devserver/start_test_server';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { ServerOptions } from '../../devserver/app';
+import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
 import type { StoredKey } from '../../src/util/mmkv_util';
+import { e2eDist } from './serve';
 
 export { settled } from '../settled';
 
@@ -80,6 +82,30 @@ export async function routeToServer(
   await context.route(origin + '/**', (route) =>
     route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
   );
+}
+
+/**
+ * A stand-in of the suite's own (or of one describe block's): started once, emptied before
+ * each test and answering the app's addresses, so that its SMS codes and stored rows can be
+ * read. It starts in beforeAll, so the returned getter is for use inside hooks and tests.
+ */
+export function ownStandIn(options: ServerOptions = {}): () => RunningServer {
+  let server: RunningServer | undefined;
+  const running = () => {
+    if (!server) throw new Error('the stand-in has not started');
+    return server;
+  };
+  test.beforeAll(async () => {
+    server = await startTestServer({ distDir: e2eDist, ...options });
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+  test.beforeEach(async ({ context, baseURL }) => {
+    running().handle.reset();
+    await routeToServer(context, baseURL, running());
+  });
+  return running;
 }
 
 export async function openLogin(page: Page) {

@@ -2,22 +2,9 @@
 // picking foods with their amounts, the chosen-items sheet, saving to the server, photos,
 // deleting, and leaving without saving.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { kvValue, openAgreed, page$, routeToServer, SCREENS, signInByPhone, toast } from './helpers';
-import { e2eDist } from './serve';
+import { kvValue, openAgreed, ownStandIn, page$, SCREENS, signInByPhone, toast } from './helpers';
 
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  server = await startTestServer({ distDir: e2eDist });
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
-test.beforeEach(async ({ context, baseURL }) => {
-  server.handle.reset();
-  await routeToServer(context, baseURL, server);
-});
+const server = ownStandIn();
 
 // Ionic may keep a left page in the document, hidden.
 const shown = (page: Page, name: string) =>
@@ -33,8 +20,8 @@ interface SignRow {
   images: string | null;
   create_time: string;
 }
-const serverRows = (userId: number) => server.handle.rows('food_signs', userId) as unknown as SignRow[];
-const userId = () => (server.handle.rows('users')[0] as { id: number }).id;
+const serverRows = (userId: number) => server().handle.rows('food_signs', userId) as unknown as SignRow[];
+const userId = () => (server().handle.rows('users')[0] as { id: number }).id;
 
 async function keys(dialog: Locator, text: string) {
   for (const k of text)
@@ -43,7 +30,7 @@ async function keys(dialog: Locator, text: string) {
 
 async function signedIn(page: Page, phone: string) {
   await openAgreed(page);
-  await signInByPhone(page, server, phone);
+  await signInByPhone(page, server(), phone);
   await page$(page, 'UserFirstPage').getByRole('button', { name: '跳过' }).click();
   await page.locator('.home-bar').getByText('首页').click();
 }
@@ -214,8 +201,8 @@ test('a stored meal: a photo goes to the server with the save, leaving unsaved c
   await expect(shown(page, 'FoodListPage')).toBeVisible();
   await expect.poll(() => serverRows(userId())[0].images ?? '').toContain('/img/sign');
   const [photo] = JSON.parse(serverRows(userId())[0].images!) as string[];
-  expect(server.handle.rows('objects')).toHaveLength(1);
-  expect((await fetch(server.url.replace(/\/$/, '') + new URL(photo).pathname)).ok).toBe(true);
+  expect(server().handle.rows('objects')).toHaveLength(1);
+  expect((await fetch(server().url.replace(/\/$/, '') + new URL(photo).pathname)).ok).toBe(true);
   expect(serverRows(userId())[0].create_time).toBe(createTime);
 
   // Delete: the server first, then here; the diary again.

@@ -1,29 +1,15 @@
 // Water: the entry sheet, the home card, the water page with its calendar and entries,
 // the daily target and the statistics, signed in against a stand-in of this file's own.
 import { expect, test, type Page } from '@playwright/test';
-import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, page$, routeToServer, SCREENS, signInByPhone, toast } from './helpers';
-import { e2eDist } from './serve';
+import { openAgreed, ownStandIn, page$, SCREENS, signInByPhone, toast } from './helpers';
 
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  server = await startTestServer({ distDir: e2eDist });
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
-
-test.beforeEach(async ({ context, baseURL }) => {
-  server.handle.reset();
-  await routeToServer(context, baseURL, server);
-});
+const server = ownStandIn();
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '记喝水' });
 const card = (page: Page) => page.locator('.main-drink');
 
 async function signIn(page: Page, phone: string) {
-  await signInByPhone(page, server, phone);
+  await signInByPhone(page, server(), phone);
   await page$(page, 'UserFirstPage').getByRole('button', { name: '跳过' }).click();
   await page.locator('.home-bar').getByText('首页').click();
 }
@@ -74,9 +60,9 @@ test('water recorded from the sheet reaches the card, the calendar, the server a
   await expect(card(page)).toContainText('喝水2次 550 ml');
   await card(page).scrollIntoViewIfNeeded();
   await page.screenshot({ path: SCREENS + 'water_card.png' });
-  const user = server.handle.rows('users')[0] as { id: number };
+  const user = server().handle.rows('users')[0] as { id: number };
   await expect
-    .poll(() => (server.handle.rows('drinks', user.id)[0] as { total_ml?: number })?.total_ml)
+    .poll(() => (server().handle.rows('drinks', user.id)[0] as { total_ml?: number })?.total_ml)
     .toBe(550);
 
   // The water page: today's ring, the card of the day and its two entries.
@@ -97,7 +83,7 @@ test('water recorded from the sheet reaches the card, the calendar, the server a
   await expect(main.locator('.drink-entry')).toHaveCount(1);
   await expect(main.locator('.drink-day-card-value')).toHaveText(['1', '300ml', '--']);
   await expect
-    .poll(() => (server.handle.rows('drinks', user.id)[0] as { total_ml?: number })?.total_ml)
+    .poll(() => (server().handle.rows('drinks', user.id)[0] as { total_ml?: number })?.total_ml)
     .toBe(300);
 
   // The daily target.

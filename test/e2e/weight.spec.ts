@@ -2,33 +2,19 @@
 // the large-jump and two-decimal questions, the start and target weights, the BMI page and
 // the target profile page; signed out and signed in, against a stand-in of this file's own.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
 import {
   kvValue,
   openAgreed,
+  ownStandIn,
   page$,
   presetKv,
-  routeToServer,
   SCREENS,
   settled,
   signInByPhone,
   toast,
 } from './helpers';
-import { e2eDist } from './serve';
 
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  server = await startTestServer({ distDir: e2eDist });
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
-
-test.beforeEach(async ({ context, baseURL }) => {
-  server.handle.reset();
-  await routeToServer(context, baseURL, server);
-});
+const server = ownStandIn();
 
 const weightSheet = (page: Page) => page.getByRole('dialog', { name: '记体重' });
 const ring = (page: Page) => page.locator('.progress-ring canvas');
@@ -399,7 +385,7 @@ test('"/targetPage": the profile rows; a stored height outside the wheel opens i
 
 test.describe('signed in', () => {
   async function loginByPhone(page: Page, phone: string) {
-    await signInByPhone(page, server, phone);
+    await signInByPhone(page, server(), phone);
     await page$(page, 'UserFirstPage').getByRole('button', { name: '跳过' }).click();
     await page.locator('.home-bar').getByText('首页').click();
   }
@@ -409,7 +395,7 @@ test.describe('signed in', () => {
   }) => {
     await openAgreed(page);
     await loginByPhone(page, '13800000021');
-    const user = server.handle.rows('users')[0] as { id: number };
+    const user = server().handle.rows('users')[0] as { id: number };
     await page.getByRole('button', { name: '添加记录' }).click();
     await page.getByTestId('add-sheet').getByRole('button', { name: '记体重' }).click();
     const sheet = weightSheet(page);
@@ -423,7 +409,7 @@ test.describe('signed in', () => {
     await expect(toast(page)).toHaveText('记录成功');
     await expect
       .poll(
-        () => server.handle.rows('weights', user.id) as { weight: number; fat: number; tag_name: string }[],
+        () => server().handle.rows('weights', user.id) as { weight: number; fat: number; tag_name: string }[],
       )
       .toEqual([expect.objectContaining({ weight: 65.7, fat: 22.5, tag_name: '裸重' })]);
 
@@ -432,7 +418,7 @@ test.describe('signed in', () => {
     await typeKeys(target, '120');
     await target.getByRole('button', { name: '确定' }).click();
     await expect
-      .poll(() => (server.handle.rows('users')[0] as { targetweight?: number }).targetweight)
+      .poll(() => (server().handle.rows('users')[0] as { targetweight?: number }).targetweight)
       .toBe(60);
   });
 });

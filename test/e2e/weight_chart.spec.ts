@@ -1,9 +1,7 @@
 // The weekly weight chart card, the weight lists by month and by day, and the full
 // weight chart page. The clock stands on Wednesday 23 December 2026, 10:00 (Shanghai).
 import { expect, test, type Page } from '@playwright/test';
-import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, page$, routeToServer, SCREENS, signInByPhone, toast } from './helpers';
-import { e2eDist } from './serve';
+import { openAgreed, ownStandIn, page$, SCREENS, signInByPhone, toast } from './helpers';
 
 const NOW = new Date('2026-12-23T10:00:00+08:00');
 
@@ -230,17 +228,7 @@ test('signed out, deleting a weighing of a day removes it here, in the card and 
 });
 
 test.describe('signed in', () => {
-  let server: RunningServer;
-  test.beforeAll(async () => {
-    server = await startTestServer({ distDir: e2eDist });
-  });
-  test.afterAll(async () => {
-    await server?.stop();
-  });
-  test.beforeEach(async ({ context, baseURL }) => {
-    server.handle.reset();
-    await routeToServer(context, baseURL, server);
-  });
+  const server = ownStandIn();
 
   test('deleting a weighing asks the server first; without an answer nothing changes', async ({
     page,
@@ -252,9 +240,9 @@ test.describe('signed in', () => {
       [20261222, 120.4, 7],
       [20261222, 121, 12, 30],
     ]);
-    await signInByPhone(page, server, '13800000021');
-    const user = server.handle.rows('users')[0] as { id: number };
-    await expect.poll(() => server.handle.rows('weights', user.id).length).toBe(2);
+    await signInByPhone(page, server(), '13800000021');
+    const user = server().handle.rows('users')[0] as { id: number };
+    await expect.poll(() => server().handle.rows('weights', user.id).length).toBe(2);
 
     await page.goto('/');
     await tapDay(page, 1);
@@ -268,13 +256,17 @@ test.describe('signed in', () => {
     await expect(page.getByRole('menuitem', { name: '删除' })).toBeHidden();
     await expect(day.locator('.wd-row')).toHaveCount(2);
     await expect(toast(page)).toHaveCount(0);
-    expect(server.handle.rows('weights', user.id)).toHaveLength(2);
+    expect(server().handle.rows('weights', user.id)).toHaveLength(2);
 
     await context.unroute('**/vilo/data/del.d**');
     await day.locator('.wd-row').first().click();
     await page.getByRole('menuitem', { name: '删除' }).click();
     await expect(toast(page)).toHaveText('删除成功');
     await expect(day.locator('.wd-row')).toHaveText(['早上 07:00 120.4斤']);
-    expect(server.handle.rows('weights', user.id).map((r) => r.weight)).toEqual([60.2]);
+    expect(
+      server()
+        .handle.rows('weights', user.id)
+        .map((r) => r.weight),
+    ).toEqual([60.2]);
   });
 });

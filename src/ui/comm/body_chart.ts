@@ -3,7 +3,6 @@ import { format } from 'date-fns';
 import type { EChartsCoreOption } from 'echarts/core';
 import { formatWireDouble } from '../../util/wire_number';
 import type { BodyData } from './body_data';
-import './day_chart.css';
 
 export const LINE_COLORS = ['#23b6e6', '#02d39a'] as const;
 

@@ -1,16 +1,10 @@
 // The water sheet: the moment of drinking, an amount typed on the keypad or picked from
 // the usual amounts, and 确定, which adds the entry to that day's water record.
 import { useRef, useState } from 'react';
-import { format, isSameDay, subDays } from 'date-fns';
+import { subDays } from 'date-fns';
 import { DrinkSign } from '../../model/drink_sign_entity';
 import { DataManager } from '../../util/data_util';
-import {
-  currentDateNum,
-  getDateNum,
-  getDateTimeNow,
-  getMillisecond,
-  getShotTimeStr,
-} from '../../util/dateUtils';
+import { currentDateNum, getDateNum, getDateTimeNow } from '../../util/dateUtils';
 import { DrinkFn, eventBus } from '../../util/event_bus';
 import { SkinManager } from '../../util/skin_maneger';
 import { UserManager } from '../../util/user_util';
@@ -19,15 +13,11 @@ import { CustomDatePicker } from '../../widget/custom_date_picker';
 import { Keypad, useKeypadText } from '../../widget/keypad';
 import { WATER_RULES } from '../../widget/keypad_rules';
 import { useBuildContext } from '../../widget/sheet_host';
-import { CloseIcon, ConfirmButton } from '../../widget/sheet_parts';
+import { ConfirmButton, SheetDateBar } from '../../widget/sheet_parts';
 import { showToast } from '../../widget/toast';
+import { eventTimeText, momentTitle } from '../weight/weight_entry_logic';
 import { drinkToRecord, USUAL_AMOUNTS } from './drink_logic';
 import './drink.css';
-
-/** "今天 08:05" on the day itself, else "03-12 21:40". */
-export function drinkSheetTitle(moment: Date, now = new Date()): string {
-  return (isSameDay(moment, now) ? '今天' : format(moment, 'MM-dd')) + ' ' + getShotTimeStr(moment);
-}
 
 export interface DrinkDialogWeightProps {
   weightCallBack: (drink: DrinkSign) => void;
@@ -59,7 +49,7 @@ export function DrinkDialogWeight({ weightCallBack, dateNum, close }: DrinkDialo
       return;
     }
     saving.current = true;
-    const eventTime = String(Math.trunc(getMillisecond(eventTimeDate) / 1000));
+    const eventTime = eventTimeText(eventTimeDate);
     try {
       await WeightManager.shared.addDrink(outcome.ml, getDateNum(eventTimeDate), eventTime);
     } catch {
@@ -77,32 +67,22 @@ export function DrinkDialogWeight({ weightCallBack, dateNum, close }: DrinkDialo
   const skin = SkinManager.shared.skin.css;
   return (
     <div className="drink-sheet">
-      <div className="drink-sheet-bar">
-        <button type="button" className="drink-sheet-close" aria-label="关闭" onClick={close}>
-          <CloseIcon />
-        </button>
-        <button
-          type="button"
-          className="drink-sheet-title"
-          onClick={() =>
-            void CustomDatePicker.showDateTimePicker(
-              context,
-              eventTimeDate,
-              opened.max,
-              opened.min,
-              undefined,
-              (picked) => setEventTimeDate(picked),
-              undefined,
-              '选择时间',
-            )
-          }
-        >
-          {drinkSheetTitle(eventTimeDate)}
-          <span className="drink-sheet-arrow" aria-hidden="true">
-            ▾
-          </span>
-        </button>
-      </div>
+      <SheetDateBar
+        title={momentTitle(eventTimeDate)}
+        onClose={close}
+        onPick={() =>
+          void CustomDatePicker.showDateTimePicker(
+            context,
+            eventTimeDate,
+            opened.max,
+            opened.min,
+            undefined,
+            (picked) => setEventTimeDate(picked),
+            undefined,
+            '选择时间',
+          )
+        }
+      />
       <div className="drink-sheet-amount" aria-live="polite">
         {text === '' ? (
           <span className="drink-sheet-hint">喝水量{'  '}ml</span>

@@ -1,8 +1,8 @@
 // The water page: a month calendar with a ring per day, the card of the chosen day with
 // its entries, and "+" to record water on that day. Deleting an entry asks the server first.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { add, chevronForward, ellipsisVertical } from 'ionicons/icons';
+import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { Api, ApiPath } from '../../http/api';
 import type { DrinkSign } from '../../model/drink_sign_entity';
 import type { Drink } from '../../model/weightinfo';
@@ -11,11 +11,12 @@ import { DrinkFn, EventFn, eventBus } from '../../util/event_bus';
 import { passLoginGate } from '../../util/login_gate';
 import { pushNamed } from '../../util/navigation';
 import { useEvent } from '../../util/use_event';
+import { useLoaded } from '../../util/use_loaded';
 import { UserManager } from '../../util/user_util';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { WeightManager } from '../../util/weight_manager';
 import { jsonEncode } from '../../util/wire_number';
-import { PageAppBar } from '../../widget/page_parts';
+import { FloatingAddButton, PageAppBar } from '../../widget/page_parts';
 import { SheetHost, useSheetHost } from '../../widget/sheet_host';
 import { DrinkMainCalendarWidget } from './drink_calendar';
 import { changeText, drinkMainTitle, getMl, handlerMainData, recordOfDay, withoutEntry } from './drink_logic';
@@ -42,28 +43,21 @@ export async function doDelete(record: Drink, entry: DrinkSign): Promise<boolean
   return true;
 }
 
+/** The water records, with the target as it stands when they arrive. */
+async function readDrinks(): Promise<{ records: Drink[]; target: number }> {
+  const records = await WeightManager.shared.getAllDrink();
+  return { records, target: UserManager.instance.getUserDrink() };
+}
+
 export function DrinkMainPage() {
   const host = useSheetHost();
-  const [records, setRecords] = useState<Drink[]>([]);
-  const [target, setTarget] = useState(() => UserManager.instance.getUserDrink());
+  const [{ records, target }, refreshData] = useLoaded(readDrinks, () => ({
+    records: [] as Drink[],
+    target: UserManager.instance.getUserDrink(),
+  }));
   const [selected, setSelected] = useState(() => new Date());
   const [lastDay] = useState(() => new Date());
 
-  const refreshData = () => {
-    let live = true;
-    void WeightManager.shared.getAllDrink().then(
-      (list) => {
-        if (!live) return;
-        setTarget(UserManager.instance.getUserDrink());
-        setRecords(list);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  };
-  useEffect(() => refreshData(), []);
   useEvent(DrinkFn, () => refreshData());
   useEvent(EventFn, () => refreshData());
 
@@ -142,16 +136,12 @@ export function DrinkMainPage() {
           </div>
           <div style={{ height: 96 }} />
         </IonContent>
-        <button
-          type="button"
-          className="drink-add"
-          aria-label="记喝水"
+        <FloatingAddButton
+          label="记喝水"
           onClick={() => {
             if (passLoginGate()) viloBottomSheet.showDrinkDialog(host, () => undefined, { dateNum });
           }}
-        >
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
+        />
       </SheetHost>
     </IonPage>
   );

@@ -1,15 +1,17 @@
 // Water statistics: month calendars, a chart of the daily totals and a list by month,
 // one page each, switched by swiping or by the three labels at the bottom.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Drink } from '../../model/weightinfo';
 import { SkinManager } from '../../util/skin_maneger';
+import { useLoaded } from '../../util/use_loaded';
 import { UserManager } from '../../util/user_util';
 import { WeightManager } from '../../util/weight_manager';
-import { EChartsView } from '../../widget/echarts_view';
 import { PageAppBar } from '../../widget/page_parts';
-import { bodyChartOption, type DayChartStyle } from '../comm/body_chart';
+import { useSwipePager } from '../../widget/swipe_pager';
+import type { DayChartStyle } from '../comm/body_chart';
+import { DayChartView } from '../comm/day_chart_view';
 import { NoData } from '../part_refresh_widget';
 import { DrinkMainCalendarWidget } from './drink_calendar';
 import { drinkChartData, drinkMonths, monthBounds } from './drink_logic';
@@ -53,18 +55,7 @@ function DrinkCalendarPage({ drinkTarget, records }: { drinkTarget: number; reco
 
 function DrinkChartPage({ records }: { records: readonly Drink[] }) {
   const data = useMemo(() => drinkChartData(records), [records]);
-  const option = useMemo(() => bodyChartOption(data, WATER_CHART), [data]);
-  return (
-    <div className="drink-stat-chart">
-      <EChartsView option={option} style={{ width: '100%', height: '100%' }} />
-      {data.dayItems.size === 0 && (
-        <div className="day-chart-empty">
-          <img src="/assets/images/no_data.svg" alt="" width={44} height={44} />
-          <span>暂无记录</span>
-        </div>
-      )}
-    </div>
-  );
+  return <DayChartView className="drink-stat-chart" data={data} chartStyle={WATER_CHART} />;
 }
 
 function DrinkListPage({ records }: { records: readonly Drink[] }) {
@@ -90,33 +81,21 @@ function DrinkListPage({ records }: { records: readonly Drink[] }) {
   );
 }
 
+const readAllDrinks = (): Promise<Drink[]> => WeightManager.shared.getAllDrink();
+
 export function DrinkStatPage() {
   const [target] = useState(() => UserManager.instance.getUserDrink());
-  const [records, setRecords] = useState<Drink[]>([]);
+  const [records] = useLoaded(readAllDrinks, []);
   const [current, setCurrent] = useState(0);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const pager = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    let live = true;
-    void WeightManager.shared.getAllDrink().then(
-      (list) => live && setRecords(list),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const show = (i: number) => {
+  const {
+    ref: pagerRef,
+    onScroll,
+    goTo,
+  } = useSwipePager(LABELS.length, current, (i) => {
     setCurrent(i);
     setSeen((s) => (s.has(i) ? s : new Set([...s, i])));
-  };
-  const onTabTapped = (i: number) => {
-    const el = pager.current;
-    el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-    show(i);
-  };
+  });
 
   const skin = SkinManager.shared.skin.css;
   const pages = [
@@ -129,15 +108,7 @@ export function DrinkStatPage() {
       <PageAppBar title="喝水记录" />
       <IonContent className="drink-stat-content" scrollY={false}>
         <div className="drink-stat">
-          <div
-            ref={pager}
-            className="drink-stat-pager"
-            onScroll={(e) => {
-              const el = e.currentTarget;
-              const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-              if (i !== current && i >= 0 && i < LABELS.length) show(i);
-            }}
-          >
+          <div ref={pagerRef} className="drink-stat-pager" onScroll={onScroll}>
             {pages.map((page, i) => (
               <div key={LABELS[i]} className="drink-stat-page" role="tabpanel" aria-label={LABELS[i]}>
                 {/* The chart and the list are built when first shown. */}
@@ -154,7 +125,7 @@ export function DrinkStatPage() {
                 aria-selected={current === i}
                 className="drink-stat-label"
                 style={{ color: current === i ? skin : 'rgba(0, 0, 0, 0.38)' }}
-                onClick={() => onTabTapped(i)}
+                onClick={() => goTo(i)}
               >
                 {label}
               </button>

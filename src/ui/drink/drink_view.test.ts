@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drinkSheetTitle } from './drink_dialog';
+import { momentTitle } from '../weight/weight_entry_logic';
 import { arcPath } from './drink_progress_bar';
 
 describe('the water sheet title', () => {
@@ -7,7 +7,7 @@ describe('the water sheet title', () => {
   it.each([
     [new Date(2024, 2, 13, 8, 5), '今天 08:05'],
     [new Date(2024, 2, 12, 23, 30), '03-12 23:30'],
-  ])('%s reads %s', (moment, title) => expect(drinkSheetTitle(moment, now)).toBe(title));
+  ])('%s reads %s', (moment, title) => expect(momentTitle(moment, now)).toBe(title));
 });
 
 describe('the day ring', () => {

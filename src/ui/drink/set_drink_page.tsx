@@ -1,16 +1,15 @@
 // The daily water target: the recommended amount for the user, and a field for their own.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { UserParams } from '../../model/userinfo_entity';
 import { openBackLayer } from '../../util/back_press';
-import { EventFn, eventBus } from '../../util/event_bus';
+import { EventFn } from '../../util/event_bus';
 import { pop } from '../../util/navigation';
 import { useEvent } from '../../util/use_event';
 import { UserManager } from '../../util/user_util';
-import { SkinManager } from '../../util/skin_maneger';
 import { PageAppBar } from '../../widget/page_parts';
 import { showToast } from '../../widget/toast';
+import { saveUserParams, SetNumberForm } from '../set_number_form';
 import { readDrinkTarget } from './drink_logic';
 import './drink.css';
 
@@ -24,22 +23,16 @@ export const TARGET_RANGE = '请输入1到99999之间的喝水目标';
 
 /** Stores the target in the user's settings and announces it. */
 export function saveDrinkTarget(ml: number): void {
-  const user = UserManager.getUserinfo();
-  const params = user.params ?? new UserParams();
-  params.drink = ml;
-  user.params = params;
-  UserManager.saveUserInfo();
-  eventBus.fire(new EventFn(EventFn.PROFILE_CHANGED));
+  saveUserParams((params) => {
+    params.drink = ml;
+  });
 }
 
 export function SetDrinkPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEvent(EventFn, () => rebuild());
-  const [text, setText] = useState(() => String(UserManager.instance.getUserDrink()));
-  const field = useRef<HTMLInputElement>(null);
   const [presentAlert, dismissAlert] = useIonAlert();
   useEffect(() => () => void dismissAlert(), [dismissAlert]);
-  useEffect(() => field.current?.focus(), []);
 
   const showTip = () => {
     let closeLayer = () => {};
@@ -56,7 +49,7 @@ export function SetDrinkPage() {
     });
   };
 
-  const save = () => {
+  const save = (text: string) => {
     if (text.trim() === '') return;
     const ml = readDrinkTarget(text);
     if (ml === undefined) {
@@ -72,36 +65,23 @@ export function SetDrinkPage() {
     <IonPage data-page="SetDrinkPage">
       <PageAppBar title="设置每日喝水目标" />
       <IonContent className="page-white">
-        <div className="set-drink">
-          <div className="set-drink-recommended">推荐喝水量：{recommended}ml</div>
-          <div className="set-drink-desc">
-            默认根据你的身体情况，每天推荐喝水量
-            <button type="button" className="set-drink-tip" aria-label="说明" onClick={showTip}>
-              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-            </button>
-          </div>
-          <label className="set-drink-field">
-            <input
-              ref={field}
-              aria-label="每日喝水目标"
-              inputMode="numeric"
-              placeholder={String(recommended)}
-              value={text}
-              maxLength={5}
-              onChange={(e) => setText(e.target.value.replace(/\D/g, ''))}
-              size={Math.max(2, text.length)}
-            />
-            <span>ml</span>
-          </label>
-          <button
-            type="button"
-            className="set-drink-save"
-            style={{ background: SkinManager.shared.skin.css }}
-            onClick={save}
-          >
-            确认修改
-          </button>
-        </div>
+        <SetNumberForm
+          className="set-drink"
+          recommended={`推荐喝水量：${recommended}ml`}
+          desc={
+            <>
+              默认根据你的身体情况，每天推荐喝水量
+              <button type="button" className="set-drink-tip" aria-label="说明" onClick={showTip}>
+                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              </button>
+            </>
+          }
+          label="每日喝水目标"
+          unit="ml"
+          placeholder={String(recommended)}
+          initial={String(UserManager.instance.getUserDrink())}
+          onSave={save}
+        />
       </IonContent>
     </IonPage>
   );

@@ -23,7 +23,7 @@ import {
   saveWeighing,
   switchToTwoDecimals,
   weighingTimes,
-  weighingTitle,
+  momentTitle,
 } from './weight_entry_logic';
 import { showWeightSide } from './weight_side';
 import './weight_sheet.css';
@@ -147,7 +147,7 @@ export function InputWeight({ dateNum, weightCallBack, close }: InputWeightProps
           <CloseIcon />
         </button>
         <button type="button" className="weight-sheet-title" aria-label="选择时间" onClick={pickTime}>
-          {weighingTitle(eventTime)}
+          {momentTitle(eventTime)}
           <IonIcon icon={caretDown} aria-hidden="true" />
         </button>
         <button

@@ -17,7 +17,7 @@ import {
   saveWeighing,
   switchToTwoDecimals,
   weighingTimes,
-  weighingTitle,
+  momentTitle,
   type SaveSteps,
   type WeightCheck,
   type WeightLimits,
@@ -102,7 +102,7 @@ describe('times', () => {
     [new Date(2026, 2, 13, 21, 30), '03-13 21:30'],
     [new Date(2025, 11, 31, 0, 0), '12-31 00:00'],
   ])('title of %s', (t, title) => {
-    expect(weighingTitle(t)).toBe(title);
+    expect(momentTitle(t)).toBe(title);
   });
 
   it('opens a past day at the current time of day, bounded by now and 1000 days before', () => {

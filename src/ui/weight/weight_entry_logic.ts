@@ -70,8 +70,8 @@ export function filterFatText(text: string): string {
   return text.replace(/[^0-9.]/g, '').slice(0, 5);
 }
 
-/** "今天 08:05" or "03-14 21:30". */
-export function weighingTitle(eventTime: Date, now: Date = new Date()): string {
+/** A sheet's moment: "今天 08:05" or "03-14 21:30". */
+export function momentTitle(eventTime: Date, now: Date = new Date()): string {
   const day = isSameDay(eventTime, now) ? '今天' : format(eventTime, 'MM-dd');
   return day + ' ' + getShotTimeStr(eventTime);
 }
