@@ -126,3 +126,42 @@ test('signed out the diary can be read, adding asks for a login', async ({ page 
   await expect(toast(page)).toHaveText('请先进行登录');
   await expect(page$(page, 'LanternLogin')).toBeVisible();
 });
+
+test('an amount changed from a food row is stored and shown at once, on the day and on the home', async ({
+  page,
+}) => {
+  await openAgreed(page);
+  await signIn(page, '13800000072');
+  await page.evaluate(
+    async (eventTime) =>
+      window.__pelorinTest!.addSigns([
+        { type: 3, eventTime, items: [{ name: '米饭', calory: 348, count: 300, unit: '克' }] },
+      ]),
+    await todayAt(page, 12),
+  );
+  await page.locator('.main-food').click();
+  const today = page$(page, 'FoodListPage').locator('.swiper-slide-active .diary-day');
+  await expect(today.locator('.kcal-side-value').first()).toHaveText('348');
+
+  // 米饭 is 116 kcal per 100 克 in the catalogue: 200 克 are 232 kcal.
+  await today.locator('.diary-item').first().click();
+  const amount = page.getByRole('dialog', { name: '米饭' });
+  await expect(amount).toBeVisible();
+  for (const k of '200') await amount.getByRole('button', { name: k, exact: true }).click();
+  await page.screenshot({ path: SCREENS + 'diary_amount_sheet.png' });
+  await amount.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('保存成功');
+  await expect(today.locator('.diary-item').first()).toContainText('200.0克');
+  await expect(today.locator('.diary-item-kcal').first()).toHaveText('232 千卡');
+  await expect(today.locator('.kcal-side-value').first()).toHaveText('232');
+  await page.goBack();
+  const budget = Number(await page.locator('.main-food .main-sign-line b').textContent());
+  expect(budget).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      server()
+        .handle.rows('food_signs')
+        .map((r) => (r as { calory?: number }).calory),
+    )
+    .toEqual([232]);
+});
