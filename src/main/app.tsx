@@ -11,7 +11,7 @@ import { useEvent } from '../util/use_event';
 import { TipDialogContainer } from '../ui/tip_dialog';
 import { HomeStack } from './home_stack';
 import { LockPage } from './lock_page';
-import { setNavigator } from './navigation';
+import { markHomeEntry, setNavigator } from './navigation';
 import {
   BackPressGuard,
   EXIT_HINT,
@@ -111,6 +111,7 @@ function HistoryBridge({ initialPath }: { initialPath: string }) {
     if (location.pathname !== '/') return;
     if ((location.state as GuardState | null)?.homeGuard) {
       seenGuard.current = true;
+      markHomeEntry();
       return;
     }
     // The bare home entry below the guard: the browser went back from the home.

@@ -52,3 +52,42 @@ export function useRouteArgs<T = unknown>(): T | undefined {
   const location = useLocation();
   return routeArgsOf(location.state) as T | undefined;
 }
+
+/** The history position of the home's guard entry, noted by the root whenever it is shown. */
+let homeIndex: number | undefined;
+
+/** The router's position of the current history entry. */
+function historyIndex(): number | undefined {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : undefined;
+}
+
+export function markHomeEntry(): void {
+  homeIndex = historyIndex();
+}
+
+/**
+ * Opens the page of a route name as the only page above the home: every page above the
+ * home is closed first (the browser's back then leads straight to the home).
+ */
+export function replaceAboveHome(name: string, args?: unknown): void {
+  const navigate = navigateImpl;
+  if (!navigate) {
+    console.warn('navigation before the router exists: ' + name);
+    return;
+  }
+  afterLayerMoves(() => {
+    const here = historyIndex();
+    const depth = here !== undefined && homeIndex !== undefined ? here - homeIndex : 0;
+    if (depth <= 0) {
+      pushNamed(name, args);
+      return;
+    }
+    const onArrive = () => {
+      window.removeEventListener('popstate', onArrive);
+      pushNamed(name, args);
+    };
+    window.addEventListener('popstate', onArrive);
+    navigate(-depth);
+  });
+}

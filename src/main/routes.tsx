@@ -6,9 +6,12 @@ import { IonPage } from '@ionic/react';
 import { AboutPage } from '../ui/about_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
+import { CustomExercisePage, CustomFoodPage } from '../ui/food/custom_item_page';
+import { FoodChartPage, SignMorePage } from '../ui/food/demo_pages';
 import { FoodDetailPage } from '../ui/food/food_detail_page';
 import { FoodMorePage } from '../ui/food/food_more_page';
 import { SearchPage } from '../ui/food/search_page';
+import { TextImagePage } from '../ui/food/text_image_page';
 import { BindPhone } from '../ui/login/bind_phone';
 import { ChangePhone } from '../ui/login/change_phone';
 import { LanternLogin } from '../ui/login/lantern_login';
@@ -77,12 +80,12 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/foodListPage', 'FoodListPage'),
   placeholder('/setCaloriePage', 'SetCaloriePage'),
   placeholder('/setDrinkPage', 'SetDrinkPage'),
-  placeholder('/signMorePage', 'SignMorePage'),
+  { name: '/signMorePage', page: 'SignMorePage', build: () => <SignMorePage /> },
   { name: '/foodDetailPage', page: 'FoodDetailPage', build: () => <FoodDetailPage /> },
   { name: '/foodMorePage', page: 'FoodMorePage', build: () => <FoodMorePage /> },
-  placeholder('/customFoodPage', 'CustomFoodPage'),
-  placeholder('/customExercisePage', 'CustomExercisePage'),
-  placeholder('/textImagePage', 'TextImagePage'),
+  { name: '/customFoodPage', page: 'CustomFoodPage', build: () => <CustomFoodPage /> },
+  { name: '/customExercisePage', page: 'CustomExercisePage', build: () => <CustomExercisePage /> },
+  { name: '/textImagePage', page: 'TextImagePage', build: () => <TextImagePage /> },
   placeholder('/bmiPage', 'BmiPage'),
   placeholder('/bodyListPage', 'BodyListPage'),
   { name: '/searchPage', page: 'SearchPage', build: () => <SearchPage /> },
@@ -91,7 +94,7 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/menSplashPage', 'MenSplashPage'),
   placeholder('/menTabPage', 'MainMenTabPage'),
   { name: '/dataSettingPage', page: 'DataSettingPage', build: () => <DataSettingPage /> },
-  placeholder('/foodChartPage', 'FoodChartPage'),
+  { name: '/foodChartPage', page: 'FoodChartPage', build: () => <FoodChartPage /> },
   placeholder('/drinkStatPage', 'DrinkStatPage'),
   placeholder('/drinkMainPage', 'DrinkMainPage'),
 ];
