@@ -17,7 +17,11 @@ export function setNavigator(navigate: Navigate | undefined): void {
 
 interface RouteState {
   argId?: string;
+  /** Distinct for every opening of a page; kept by the history entries of its layers. */
+  openId?: string;
 }
+
+let nextOpenId = 1;
 
 /** Pushes the page of a route name ("/about"), with an optional argument for it. */
 export function pushNamed(name: string, args?: unknown): void {
@@ -26,11 +30,11 @@ export function pushNamed(name: string, args?: unknown): void {
     return;
   }
   const navigate = navigateImpl;
-  let state: RouteState | undefined;
+  const state: RouteState = { openId: String(nextOpenId++) };
   if (args !== undefined) {
     const argId = String(nextArgId++);
     argStore.set(argId, args);
-    state = { argId };
+    state.argId = argId;
   }
   afterLayerMoves(() => navigate(name, { state }));
 }
@@ -45,6 +49,15 @@ export function pop(): void {
 export function routeArgsOf(state: unknown): unknown {
   const id = (state as RouteState | null | undefined)?.argId;
   return id === undefined ? undefined : argStore.get(id);
+}
+
+/**
+ * Names one opening of the page this component belongs to: a page opened again gets a new
+ * one, while dialogs on it (which add history entries of the same page) keep it.
+ */
+export function useRouteOpening(): string {
+  const location = useLocation();
+  return (location.state as RouteState | null | undefined)?.openId ?? 'start';
 }
 
 /** The argument of the page this component belongs to. */

@@ -2,10 +2,10 @@
 // resets, the weight export, sign-out and account deletion, against a stand-in server
 // of this file's own (so that the issued SMS codes can be read).
 import { readFile } from 'node:fs/promises';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, SCREENS, toast } from './helpers';
+import { openAgreed, SCREENS, toast, useOwnServer } from './helpers';
 import { e2eDist } from './serve';
 
 let server: RunningServer;
@@ -16,14 +16,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server?.stop();
 });
-
-/** The app's addresses point at the shared server's origin; this file's server answers them. */
-async function useOwnServer(context: BrowserContext, baseURL: string | undefined) {
-  const origin = new URL(baseURL ?? 'http://127.0.0.1:4311/').origin;
-  await context.route(origin + '/**', (route) =>
-    route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
-  );
-}
 
 const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
 
@@ -57,7 +49,7 @@ function todayNum(): number {
 
 test.beforeEach(async ({ context, baseURL }) => {
   server.handle.reset();
-  await useOwnServer(context, baseURL);
+  await useOwnServer(context, baseURL, server.url);
 });
 
 test('phone login uploads the weights recorded signed out, then the profile page follows', async ({

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 export const SCREENS = 'test-results/screens/';
 
@@ -27,3 +27,29 @@ export async function kvValue(page: Page, key: string): Promise<string | null> {
 
 /** The toast on screen. */
 export const toast = (page: Page) => page.locator('.app-toast');
+
+/** The app's addresses point at the shared server's origin; a file's own server answers them instead. */
+export async function useOwnServer(context: BrowserContext, baseURL: string | undefined, serverUrl: string) {
+  const origin = new URL(baseURL ?? 'http://127.0.0.1:4311/').origin;
+  await context.route(origin + '/**', (route) =>
+    route.continue({ url: serverUrl.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
+  );
+}
+
+/** Signs in from the settings tab by phone and SMS code, the agreement accepted in its dialog. */
+export async function signInByPhone(
+  page: Page,
+  phone: string,
+  codeOf: (phone: string) => string | undefined,
+) {
+  await page.locator('.home-bar').getByText('设置').click();
+  await page.getByRole('button', { name: '登录' }).click();
+  const login = page.locator('.ion-page[data-page="LanternLogin"]');
+  await login.getByLabel('手机号码').fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.getByRole('button', { name: /^验证码\d+$/ })).toBeVisible();
+  await login.getByLabel('验证码').fill(codeOf(phone)!);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+}

@@ -1,10 +1,10 @@
 // The editors of the user's own foods and exercises: name, amount, unit, energy and an
 // optional photo (foods also carbohydrate, protein and fat). The items live on the server
 // only; a save or delete tells the pick lists through FoodFn 2002.
-import { useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
+import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { cameraOutline, trashOutline } from 'ionicons/icons';
-import { pop, useRouteArgs } from '../../main/navigation';
+import { pop, useRouteArgs, useRouteOpening } from '../../main/navigation';
 import { PageAppBar } from '../../main/page_parts';
 import { showToast } from '../../main/toast';
 import { Api, type Callbacks } from '../../http/api';
@@ -56,7 +56,7 @@ function Field({
   filter,
   numeric,
   disabled,
-  autoFocus,
+  inputRef,
   onChange,
   after,
 }: {
@@ -66,7 +66,7 @@ function Field({
   filter?: (text: string) => string;
   numeric?: 'numeric' | 'decimal';
   disabled?: boolean;
-  autoFocus?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
   onChange: (text: string) => void;
   after?: ReactNode;
 }) {
@@ -79,8 +79,8 @@ function Field({
         value={value}
         placeholder={hint}
         inputMode={numeric ?? 'text'}
+        ref={inputRef}
         disabled={disabled}
-        autoFocus={autoFocus}
         enterKeyHint="done"
         onChange={(e) => onChange(filter ? filter(e.target.value) : e.target.value)}
       />
@@ -111,14 +111,16 @@ function EnergyUnitChips({ unit, onChange }: { unit: EnergyUnit; onChange: (u: E
   );
 }
 
-function CustomItemEditor({ kind }: { kind: CustomKind }) {
+function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undefined }) {
   const host = useSheetHost();
   const texts = CUSTOM_TEXTS[kind];
-  const arg = useRouteArgs();
-  // The mode and the item's values are taken once, when the page is first built.
-  const [item] = useState(() => itemOf(kind, arg));
+  // The item's values are taken once, when the page is first built.
   const [fields, setFields] = useState<CustomFields>(() => initialFields(kind, item));
   const [photo, setPhoto] = useState<string | undefined>(() => item?.img || undefined);
+  const nameField = useRef<HTMLInputElement>(null);
+  const countField = useRef<HTMLInputElement>(null);
+  // The keyboard opens once the page is in place: on the name, or on the amount of an item.
+  useIonViewDidEnter(() => (item ? countField : nameField).current?.focus());
   const [unit, setUnit] = useState<EnergyUnit>('kcal');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEvent(EventFn, () => rebuild());
@@ -207,96 +209,105 @@ function CustomItemEditor({ kind }: { kind: CustomKind }) {
   );
 
   return (
-    <IonPage data-page={kind === 'food' ? 'CustomFoodPage' : 'CustomExercisePage'}>
-      <SheetHost host={host}>
-        <PageAppBar
-          title={item ? texts.editTitle : texts.createTitle}
-          className="food-app-bar"
-          end={
-            item && (
-              <button
-                type="button"
-                className="food-menu-button"
-                aria-label="删除"
-                onClick={() => void askDelete()}
-              >
-                <IonIcon icon={trashOutline} />
-              </button>
-            )
-          }
-        />
-        <IonContent className="custom-content">
-          <div className="custom-heading">基本信息</div>
-          <div className="custom-group">
-            <Field
-              label={texts.nameLabel}
-              value={fields.name}
-              hint={texts.nameHint}
-              disabled={!!item}
-              autoFocus={!item}
-              onChange={set('name')}
-            />
-            <Field
-              label="数量"
-              value={fields.count}
-              hint={texts.countHint}
-              filter={decimalOnly}
-              numeric="decimal"
-              autoFocus={!!item}
-              onChange={set('count')}
-            />
-            <Field label="单位" value={fields.unit} hint={texts.unitHint} onChange={set('unit')} />
-            <Field
-              label="热量"
-              value={fields.calory}
-              hint="如：100"
-              filter={digitsOnly}
-              numeric="numeric"
-              onChange={set('calory')}
-              after={kind === 'food' && <EnergyUnitChips unit={unit} onChange={setUnit} />}
-            />
-          </div>
-          <div className="custom-heading">选填信息</div>
-          <div className="custom-group">
-            <button type="button" className="custom-row custom-photo-row" onClick={() => void getAvatar()}>
-              <span className="custom-label">照片</span>
-              {photoView}
+    <SheetHost host={host}>
+      <PageAppBar
+        title={item ? texts.editTitle : texts.createTitle}
+        className="food-app-bar"
+        end={
+          item && (
+            <button
+              type="button"
+              className="food-menu-button"
+              aria-label="删除"
+              onClick={() => void askDelete()}
+            >
+              <IonIcon icon={trashOutline} />
             </button>
-            {kind === 'food' &&
-              (
-                [
-                  ['碳水', 'carbohydrate'],
-                  ['蛋白质', 'protein'],
-                  ['脂肪', 'fat'],
-                ] as const
-              ).map(([label, key]) => (
-                <Field
-                  key={key}
-                  label={label}
-                  value={fields[key]}
-                  hint="克"
-                  filter={decimalOnly}
-                  numeric="decimal"
-                  onChange={set(key)}
-                />
-              ))}
-          </div>
-        </IonContent>
-        <div className="custom-save-bar">
-          <button type="button" className="custom-save" onClick={saveFood}>
-            保存
-          </button>
+          )
+        }
+      />
+      <IonContent className="custom-content">
+        <div className="custom-heading">基本信息</div>
+        <div className="custom-group">
+          <Field
+            label={texts.nameLabel}
+            value={fields.name}
+            hint={texts.nameHint}
+            disabled={!!item}
+            inputRef={nameField}
+            onChange={set('name')}
+          />
+          <Field
+            label="数量"
+            value={fields.count}
+            hint={texts.countHint}
+            filter={decimalOnly}
+            numeric="decimal"
+            inputRef={countField}
+            onChange={set('count')}
+          />
+          <Field label="单位" value={fields.unit} hint={texts.unitHint} onChange={set('unit')} />
+          <Field
+            label="热量"
+            value={fields.calory}
+            hint="如：100"
+            filter={digitsOnly}
+            numeric="numeric"
+            onChange={set('calory')}
+            after={kind === 'food' && <EnergyUnitChips unit={unit} onChange={setUnit} />}
+          />
         </div>
-        <TipDialogContainer maskOpacity={0.3} maskTapDismisses={false} />
-      </SheetHost>
+        <div className="custom-heading">选填信息</div>
+        <div className="custom-group">
+          <button type="button" className="custom-row custom-photo-row" onClick={() => void getAvatar()}>
+            <span className="custom-label">照片</span>
+            {photoView}
+          </button>
+          {kind === 'food' &&
+            (
+              [
+                ['碳水', 'carbohydrate'],
+                ['蛋白质', 'protein'],
+                ['脂肪', 'fat'],
+              ] as const
+            ).map(([label, key]) => (
+              <Field
+                key={key}
+                label={label}
+                value={fields[key]}
+                hint="克"
+                filter={decimalOnly}
+                numeric="decimal"
+                onChange={set(key)}
+              />
+            ))}
+        </div>
+      </IonContent>
+      <div className="custom-save-bar">
+        <button type="button" className="custom-save" onClick={saveFood}>
+          保存
+        </button>
+      </div>
+      <TipDialogContainer maskOpacity={0.3} maskTapDismisses={false} />
+    </SheetHost>
+  );
+}
+
+/** The mode is fixed by the argument the page was opened with, once per opening. */
+function CustomItemRoute({ kind }: { kind: CustomKind }) {
+  const opening = useRouteOpening();
+  const arg = useRouteArgs();
+  return (
+    <IonPage data-page={kind === 'food' ? 'CustomFoodPage' : 'CustomExercisePage'}>
+      <CustomItemEditor key={opening} kind={kind} item={itemOf(kind, arg)} />
     </IonPage>
   );
 }
 
 export function CustomFoodPage() {
-  return <CustomItemEditor kind="food" />;
+  return <CustomItemRoute kind="food" />;
 }
 
 export function CustomExercisePage() {
-  return <CustomItemEditor kind="exercise" />;
+  return <CustomItemRoute kind="exercise" />;
 }

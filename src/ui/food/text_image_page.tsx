@@ -1,10 +1,10 @@
 // The note and photos of the meal or exercise record being edited, its items and its
 // time; saving stores the whole record and ends in the diary. The page works on the
 // opener's own record object, so what is changed here is there when the user goes back.
-import { useEffect, useReducer, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { addOutline, chevronForward, close as closeIcon, imageOutline } from 'ionicons/icons';
-import { pop, replaceAboveHome, useRouteArgs } from '../../main/navigation';
+import { pop, replaceAboveHome, useRouteArgs, useRouteOpening } from '../../main/navigation';
 import { PageAppBar } from '../../main/page_parts';
 import { showToast } from '../../main/toast';
 import type { SignData } from '../../model/sign_data';
@@ -157,6 +157,8 @@ function TextImageEditor({ record }: { record: SignData }) {
   useEvent(EventFn, () => rebuild());
   const [c] = useState(() => new TextImageController(record, webDeps));
   useEffect(() => () => c.leave(), [c]);
+  const noteField = useRef<HTMLTextAreaElement>(null);
+  useIonViewDidEnter(() => noteField.current?.focus());
 
   const onClickDate = () => {
     void CustomDatePicker.showDateTimePicker(
@@ -190,7 +192,7 @@ function TextImageEditor({ record }: { record: SignData }) {
             placeholder="记录这一刻的想法..."
             maxLength={1000}
             rows={6}
-            autoFocus
+            ref={noteField}
             value={c.note}
             onChange={(e) => {
               c.setNote(e.target.value);
@@ -223,12 +225,12 @@ function TextImageEditor({ record }: { record: SignData }) {
 }
 
 export function TextImagePage() {
-  const arg = useRouteArgs();
-  const [record] = useState(() => recordOf(arg));
+  const opening = useRouteOpening();
+  const record = recordOf(useRouteArgs());
   return (
     <IonPage data-page="TextImagePage">
       {record ? (
-        <TextImageEditor record={record} />
+        <TextImageEditor key={opening} record={record} />
       ) : (
         <>
           <PageAppBar title="记录" className="food-app-bar" />
