@@ -1,7 +1,7 @@
 // Own foods and exercises made, changed and deleted from the pick lists' custom tabs; the
 // note and photos of a record saved into the diary; the two demo pages. Signed in against
 // a stand-in server of this file's own (so that its SMS codes and stored rows can be read).
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
 import { openAgreed, SCREENS, signInByPhone, toast, useOwnServer } from './helpers';
 import { e2eDist } from './serve';
@@ -67,6 +67,17 @@ async function chooseFromAlbum(page: Page, open: () => Promise<void>, files: Buf
 /** The stand-in's own items of the signed-in user. */
 const ownRows = (table: 'custom_foods' | 'custom_exercises') => server.handle.rows(table);
 
+/** "保存" succeeds, the editor closes and the server holds exactly this item. */
+async function savedAs(editor: Locator, item: Record<string, unknown>) {
+  const page = editor.page();
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page)).toHaveText('保存成功');
+  await expect(editor).toBeHidden();
+  const table =
+    (await editor.getAttribute('data-page')) === 'CustomFoodPage' ? 'custom_foods' : 'custom_exercises';
+  expect(ownRows(table)).toEqual([expect.objectContaining(item)]);
+}
+
 test('an own food: refused amounts, a photo and kJ, then changed and deleted from the custom tab', async ({
   page,
 }) => {
@@ -116,22 +127,17 @@ test('an own food: refused amounts, a photo and kJ, then changed and deleted fro
   await expect(editor.getByRole('img', { name: '照片' })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: SCREENS + 'custom-food-filled.png' });
-  await save.click();
-  await expect(toast(page)).toHaveText('保存成功');
-  await expect(editor).toBeHidden();
+  await savedAs(editor, {
+    name: '燕麦杯',
+    calory: 100,
+    count: '2',
+    unit: '杯',
+    carbohydrate: 20.5,
+    protein: null,
+    fat: null,
+    img: expect.stringMatching(/\/img\/f\d+-\d+$/),
+  });
   expect(uploads).toHaveLength(1);
-  expect(ownRows('custom_foods')).toEqual([
-    expect.objectContaining({
-      name: '燕麦杯',
-      calory: 100,
-      count: '2',
-      unit: '杯',
-      carbohydrate: 20.5,
-      protein: null,
-      fat: null,
-      img: expect.stringMatching(/\/img\/f\d+-\d+$/),
-    }),
-  ]);
 
   // The custom tab beneath reloaded on the change.
   await hook(page).reveal();
@@ -156,18 +162,9 @@ test('an own food: refused amounts, a photo and kJ, then changed and deleted fro
   await page.screenshot({ path: SCREENS + 'custom-food-edit.png' });
   await editor.getByLabel('数量').fill('1');
   await editor.getByLabel('热量').fill('150');
-  await save.click();
-  await expect(toast(page)).toHaveText('保存成功');
-  await expect(editor).toBeHidden();
+  await savedAs(editor, { name: '燕麦杯', calory: 150, count: '1', img: expect.stringContaining('/img/f') });
+  // The photo already on the server went as it was, without another upload.
   expect(uploads).toHaveLength(1);
-  expect(ownRows('custom_foods')).toEqual([
-    expect.objectContaining({
-      name: '燕麦杯',
-      calory: 150,
-      count: '1',
-      img: expect.stringContaining('/img/f'),
-    }),
-  ]);
   await hook(page).reveal();
   await expect(row).toContainText('150 千卡/1杯');
 
@@ -220,18 +217,13 @@ test('an own exercise; a photo whose upload fails stops the save with a failure 
   expect(ownRows('custom_exercises')).toEqual([]);
 
   await page.unroute('**/oss/upload');
-  await editor.getByRole('button', { name: '保存' }).click();
-  await expect(toast(page)).toHaveText('保存成功');
-  await expect(editor).toBeHidden();
-  expect(ownRows('custom_exercises')).toEqual([
-    expect.objectContaining({
-      name: '遛狗',
-      calory: 90,
-      count: 10,
-      unit: '分钟',
-      img: expect.stringContaining('/img/f'),
-    }),
-  ]);
+  await savedAs(editor, {
+    name: '遛狗',
+    calory: 90,
+    count: 10,
+    unit: '分钟',
+    img: expect.stringContaining('/img/f'),
+  });
   await hook(page).reveal();
   const row = tab(page).locator('.pick-row').filter({ hasText: '遛狗' });
   await expect(row).toContainText('90 千卡/10.0分钟');

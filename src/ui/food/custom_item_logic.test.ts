@@ -4,8 +4,7 @@ import { FoodDetail2 } from '../../model/FoodDetail2';
 import { FoodDetailEntity } from '../../model/food_detail_entity';
 import {
   checkCustomFields,
-  customExerciseBody,
-  customFoodBody,
+  customItemBody,
   decimalOnly,
   digitsOnly,
   initialFields,
@@ -144,13 +143,14 @@ describe('the checks of 保存', () => {
 
 describe('the request bodies', () => {
   it('a food with only name, unit and energy: no picture and no nutrients, all texts, in order', () => {
-    const body = customFoodBody(fields({ calory: '100' }), '100', undefined, 7);
+    const body = customItemBody('food', fields({ calory: '100' }), '100', undefined, 7);
     expect(body).toEqual({ calory: '100', count: '1', name: '燕麦', unit: '碗', userId: '7' });
     expect(Object.keys(body)).toEqual(['calory', 'count', 'name', 'unit', 'userId']);
   });
 
   it('a food with a picture and nutrients keeps the server order; a point alone is no nutrient', () => {
-    const body = customFoodBody(
+    const body = customItemBody(
+      'food',
       fields({ carbohydrate: '20.5', protein: '3', fat: '.' }),
       '24',
       'http://img/f7-1',
@@ -169,7 +169,7 @@ describe('the request bodies', () => {
   });
 
   it('an exercise never mentions nutrients or kilojoules', () => {
-    const body = customExerciseBody(fields({ count: '30.0', fat: '9' }), '150', 'http://img/f1-2', 3);
+    const body = customItemBody('exercise', fields({ count: '30.0', fat: '9' }), '150', 'http://img/f1-2', 3);
     expect(Object.entries(body)).toEqual([
       ['calory', '150'],
       ['img', 'http://img/f1-2'],

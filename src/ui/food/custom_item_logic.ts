@@ -154,36 +154,25 @@ function nutrient(body: Record<string, string>, key: string, text: string): void
   if (numberOf(text) !== undefined) body[key] = text;
 }
 
-/** The body of "vilo/food/saveFood.d": texts only, no id, also when an item is edited. */
-export function customFoodBody(
+/**
+ * The body of "vilo/food/saveFood.d" or "vilo/food/saveExercise.d": texts only, no id
+ * (also when an item is edited), keys in the server's order; an exercise has no nutrients.
+ */
+export function customItemBody(
+  kind: CustomKind,
   fields: CustomFields,
   calory: string,
   img: string | undefined,
   userId: number,
 ): Record<string, string> {
+  const food = kind === 'food';
   const body: Record<string, string> = { calory };
   if (img) body['img'] = img;
-  nutrient(body, 'carbohydrate', fields.carbohydrate);
+  if (food) nutrient(body, 'carbohydrate', fields.carbohydrate);
   body['count'] = fields.count;
-  nutrient(body, 'fat', fields.fat);
+  if (food) nutrient(body, 'fat', fields.fat);
   body['name'] = fields.name;
-  nutrient(body, 'protein', fields.protein);
-  body['unit'] = fields.unit;
-  body['userId'] = String(userId);
-  return body;
-}
-
-/** The body of "vilo/food/saveExercise.d". */
-export function customExerciseBody(
-  fields: CustomFields,
-  calory: string,
-  img: string | undefined,
-  userId: number,
-): Record<string, string> {
-  const body: Record<string, string> = { calory };
-  if (img) body['img'] = img;
-  body['count'] = fields.count;
-  body['name'] = fields.name;
+  if (food) nutrient(body, 'protein', fields.protein);
   body['unit'] = fields.unit;
   body['userId'] = String(userId);
   return body;

@@ -25,8 +25,7 @@ import { TipDialogContainer } from '../tip_dialog';
 import {
   checkCustomFields,
   CUSTOM_TEXTS,
-  customExerciseBody,
-  customFoodBody,
+  customItemBody,
   decimalOnly,
   digitsOnly,
   initialFields,
@@ -158,8 +157,9 @@ function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undef
         close();
       },
     };
-    if (kind === 'food') void Api.saveFood(userId(), customFoodBody(fields, calory, img, userId()), cb);
-    else void Api.saveExercise(userId(), customExerciseBody(fields, calory, img, userId()), cb);
+    const body = customItemBody(kind, fields, calory, img, userId());
+    if (kind === 'food') void Api.saveFood(userId(), body, cb);
+    else void Api.saveExercise(userId(), body, cb);
   };
 
   const saveFood = () => {
