@@ -1,12 +1,117 @@
-import { defineConfig } from 'vite';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Ionic's per-component modules have no side effects but are not marked so;
 // without this every one of them ends up in the first-load bundle.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
+// The stand-in server's own addresses: never answered by the app's offline copy.
+const serverPaths = ['/vilo', '/web', '/img', '/oss', '/phoneauth', '/qq', '/telemetry'];
+
+const hashedName = /-[\w-]{8}\.\w+$/;
+
+const compressible = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt)$/;
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...(await filesUnder(path)));
+    else out.push(path);
+  }
+  return out;
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text and wasm file of the
+ * build, once the build (the service worker included) is complete, so that a web
+ * server can send them as they are to a browser that accepts them.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  return {
+    name: 'pelorin-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await filesUnder(outDir)).filter((f) => compressible.test(f));
+        await Promise.all(
+          files.map(async (file) => {
+            if ((await stat(file)).size < 1024) return;
+            const data = await readFile(file);
+            const [b, g] = await Promise.all([
+              br(data, {
+                params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+              }),
+              gz(data, { level: 9 }),
+            ]);
+            if (b.length < data.length) await writeFile(file + '.br', b);
+            if (g.length < data.length) await writeFile(file + '.gz', g);
+          }),
+        );
+      },
+    },
+  };
+}
+
+/**
+ * Starts the database worker from the page itself, before the app's script has even
+ * arrived; the app takes that worker over (see platform/sqlite/web.ts). A start that
+ * fails is left to the app, which then starts its own.
+ */
+function earlyDatabaseWorker(): Plugin {
+  return {
+    name: 'pelorin-early-database-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const worker = Object.keys(ctx.bundle ?? {}).find((f) => /^assets\/worker-[\w-]+\.js$/.test(f));
+        if (!worker) return html;
+        const start =
+          `(function(){try{var w=new Worker(${JSON.stringify('/' + worker)},{type:"module"});` +
+          `w.onerror=function(){w.failed=true};window.__pelorinDbWorker=w}catch(e){}})()`;
+        return { html, tags: [{ tag: 'script', children: start, injectTo: 'head' }] };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    earlyDatabaseWorker(),
+    // The built files are kept by a service worker, so a second start needs no network
+    // for the app itself; a new build replaces them when it is served.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,wasm,css,html,svg}'],
+        navigateFallback: 'index.html',
+        // Only names that carry a content hash go without a revision.
+        dontCacheBustURLsMatching: hashedName,
+        navigateFallbackDenylist: serverPaths.map((p) => new RegExp(`^${p}/`)),
+        clientsClaim: true,
+        skipWaiting: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    precompress(),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
@@ -21,11 +126,6 @@ export default defineConfig({
   // `npm run dev` forwards the stand-in's addresses to `npm start`'s server on 8080.
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(
-      ['/vilo', '/web', '/img', '/oss', '/phoneauth', '/qq', '/telemetry'].map((p) => [
-        p,
-        'http://127.0.0.1:8080',
-      ]),
-    ),
+    proxy: Object.fromEntries(serverPaths.map((p) => [p, 'http://127.0.0.1:8080'])),
   },
 });

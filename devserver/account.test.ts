@@ -245,8 +245,9 @@ describe('user record', () => {
     const verify = async (phone: string) => {
       clock += 60_000;
       const code = await requestSmsCode(server, phone);
-      await phoneAuth(server, 'users', { countryCode: '86', phoneNumber: phone, verifyCode: code });
-      await phoneAuth(server, 'sign-in', { countryCode: '86', phoneNumber: phone, verifyCode: code });
+      const body = { countryCode: '86', phoneNumber: phone, verifyCode: code };
+      await phoneAuth(server, 'users', body, c.loginToken);
+      await phoneAuth(server, 'sign-in', body, c.loginToken);
     };
     await verify(phoneB);
     expect((await update(c, { phone: phoneB })).body.result).toEqual({

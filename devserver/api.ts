@@ -1,14 +1,15 @@
 // The application server's "vilo/..." paths: one dispatcher that checks the
 // method and the signature, binds the request to its user and wraps every
 // outcome in the answer envelope.
-import { createHash, randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Db } from './db';
+import { bodyLimits, type Limits } from './limits';
 import type { ObjectStore } from './oss';
 import type { PhoneCodes } from './phone_auth';
 import { ApiError, checkSignature, Codes, envelope, Params, parseQuery, rawQueryOf } from './protocol';
 import type { QqConnect } from './qq';
+import type { Sessions } from './sessions';
 
 export interface ApiContext {
   db: Db;
@@ -16,6 +17,8 @@ export interface ApiContext {
   phoneCodes: PhoneCodes;
   qq: QqConnect;
   objects: ObjectStore;
+  sessions: Sessions;
+  limits: Limits;
   signSecret: string;
   /** Number that logs in without a code (store review); empty is off. */
   reviewPhone: string;
@@ -41,23 +44,9 @@ export type RouteTable = Record<string, Route>;
 
 const catalogueMaxAgeSeconds = 3600;
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
-
-/** A new login token for the user; only its hash is stored. */
-export function openSession(ctx: ApiContext, userId: number): string {
-  const token = randomBytes(24).toString('hex');
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(sha256(token), userId, ctx.now());
-  return token;
-}
-
 function sessionUser(ctx: ApiContext, params: Params): number | undefined {
   const token = params.text('loginToken');
-  if (!token) return undefined;
-  const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(sha256(token)) as
-    { user_id: number } | undefined;
-  return row?.user_id;
+  return token ? ctx.sessions.user(token) : undefined;
 }
 
 /** The signed-in user, who must be the one the request names under `idKey`. */
@@ -82,7 +71,7 @@ export function apiRoutes(ctx: ApiContext, table: RouteTable): Hono {
   app.use(
     '*',
     bodyLimit({
-      maxSize: 1024 * 1024,
+      maxSize: bodyLimits.api,
       onError: (c) => c.body(envelope(null, Codes.badInput, '请求过大'), 200, json),
     }),
   );

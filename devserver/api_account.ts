@@ -1,13 +1,7 @@
 // Account paths: login by SMS code or QQ, the user record mirror, account
 // deletion, the start-up report and upload tokens for object storage.
-import {
-  openSession,
-  optionalUser,
-  requireUser,
-  type ApiContext,
-  type ApiRequest,
-  type RouteTable,
-} from './api';
+import { optionalUser, requireUser, type ApiContext, type ApiRequest, type RouteTable } from './api';
+import { maxSettingsDepth } from './limits';
 import { keyOwner } from './oss';
 import { ApiError, Codes, dbl, type Params } from './protocol';
 
@@ -61,6 +55,23 @@ export function userRecord(row: UserRow, logintoken: string | null) {
   };
 }
 
+/** The deepest nesting of objects and arrays in a JSON text, read without parsing it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (inString) {
+      if (ch === '\\') i++;
+      else if (ch === '"') inString = false;
+    } else if (ch === '"') inString = true;
+    else if (ch === '{' || ch === '[') deepest = Math.max(deepest, ++depth);
+    else if (ch === '}' || ch === ']') depth--;
+  }
+  return deepest;
+}
+
 function limitedText(params: Params, key: string, max: number): string | null | undefined {
   if (!params.list.some((p) => p.key === key)) return undefined;
   const v = params.text(key) ?? null;
@@ -82,6 +93,7 @@ function loginInTransaction(params: Params, ctx: ApiContext) {
     if (!review && !ctx.phoneCodes.check(phone, params.text('code') ?? '', true)) {
       throw new ApiError(Codes.badCode, '验证码错误或已失效');
     }
+    ctx.phoneCodes.dropVerification(phone);
     const found = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
       { id: number } | undefined;
     userId =
@@ -121,7 +133,7 @@ function loginInTransaction(params: Params, ctx: ApiContext) {
   const platform = params.int('platform');
   if (platform !== undefined)
     ctx.db.prepare('UPDATE users SET platform = ? WHERE id = ?').run(platform, userId);
-  return userRecord(loadUser(ctx, userId), openSession(ctx, userId));
+  return userRecord(loadUser(ctx, userId), ctx.sessions.open(userId));
 }
 
 type Column =
@@ -169,6 +181,7 @@ function update(req: ApiRequest, ctx: ApiContext) {
     const text = params.text('params');
     if (text === undefined || text === '') settings = null;
     else {
+      if (jsonDepth(text) > maxSettingsDepth) throw new ApiError(Codes.badInput, 'params嵌套过深');
       let value: unknown;
       try {
         value = JSON.parse(text);
@@ -186,7 +199,7 @@ function update(req: ApiRequest, ctx: ApiContext) {
   let newPhone: string | undefined;
   if (phone !== undefined && phone !== '' && phone !== current.phone) {
     if (!phonePattern.test(phone)) throw new ApiError(Codes.badInput, '手机号码格式错误');
-    if (!ctx.phoneCodes.takeVerification(phone))
+    if (!ctx.phoneCodes.takeVerification(phone, user))
       throw new ApiError(Codes.phoneNotVerified, '手机号未验证，请重新获取验证码');
     const other = ctx.db.prepare('SELECT id FROM users WHERE phone = ? AND id <> ?').get(phone, user);
     if (other) throw new ApiError(Codes.phoneTaken, '绑定手机号已存在，请使用新手机号');
@@ -206,8 +219,11 @@ function update(req: ApiRequest, ctx: ApiContext) {
 /** Account deletion: the user, every record, session, custom item and picture. */
 function deleteAccount(req: ApiRequest, ctx: ApiContext) {
   const user = requireUser(ctx, req.params, 'id');
-  // Records, sessions and custom items go with the user row (foreign keys).
-  ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user);
+  // Records and custom items go with the user row (foreign keys); every login token ends here too.
+  ctx.db.transaction(() => {
+    ctx.sessions.revokeAll(user);
+    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user);
+  })();
   ctx.objects.deleteOwner(user);
   return null;
 }

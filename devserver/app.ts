@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { html } from 'hono/html';
 import { config } from '../src/config';
 import { apiRoutes, type ApiContext } from './api';
@@ -13,9 +14,11 @@ import { accountRoutes } from './api_account';
 import { catalogueRoutes } from './api_catalogue';
 import { recordRoutes } from './api_records';
 import { clearUserData, openDb, userTables, type Db, type UserTable } from './db';
+import { bodyLimits, defaultLimits, type Limits } from './limits';
 import { ObjectStore } from './oss';
 import { PhoneCodes, phoneAuthRoutes } from './phone_auth';
 import { QqConnect, type QqGrant, type QqProfile } from './qq';
+import { Sessions } from './sessions';
 import { Telemetry, type TelemetryEntry } from './telemetry';
 
 export interface ServerOptions {
@@ -32,6 +35,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Called with every SMS code issued; local runs print it. */
   onSmsCode?: (phone: string, code: string) => void;
+  /** Rate limits, caps and token lifetime; unset ones keep their defaults. */
+  limits?: Partial<Limits>;
 }
 
 /** In-process access for tests; nothing of it is reachable over HTTP. */
@@ -41,7 +46,7 @@ export interface TestHandle {
   telemetry(): TelemetryEntry[];
   /** Stored rows of a table, optionally only one user's. */
   rows(table: UserTable, userId?: number): Record<string, unknown>[];
-  /** The QQ consent step without a browser: a token for the account of that nickname. */
+  /** The QQ consent step without a browser: a token for a new QQ account with that profile. */
   qqAuthorize(profile?: QqProfile): QqGrant;
   /** Empties all user data, codes, tokens and telemetry; the catalogue stays. */
   reset(): void;
@@ -54,8 +59,13 @@ export interface DevServer {
   close(): void;
 }
 
+/** A built file under assets/ whose name ends in Vite's content hash. */
+const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+
 /** Top-level folders that never fall back to the app's index page. */
 const reservedPrefixes = ['/vilo/', '/web/', '/img/', '/oss/', '/phoneauth/', '/qq/', '/telemetry/'];
+/** Folders whose routes set their own body limit; every other address gets the small one. */
+const ownBodyLimit = ['/vilo/', '/oss/', '/phoneauth/', '/qq/', '/telemetry/'];
 
 const webPages: Record<string, [string, string]> = {
   'private/private_fit.html': ['隐私政策', '这是本地开发服务器提供的隐私政策占位页面。'],
@@ -96,8 +106,10 @@ const ownerColumn: Partial<Record<UserTable, string>> = {
 
 export function createServer(options: ServerOptions = {}): DevServer {
   const now = options.now ?? Date.now;
+  const limits: Limits = { ...defaultLimits, ...options.limits };
   const db = openDb(options.dbFile ?? ':memory:');
-  const phoneCodes = new PhoneCodes(now, options.onSmsCode ?? (() => {}));
+  const sessions = new Sessions(db, limits, now);
+  const phoneCodes = new PhoneCodes(now, options.onSmsCode ?? (() => {}), limits);
   const qq = new QqConnect(db, options.qqAppId ?? config.qqAppId, now);
   const objects = new ObjectStore(db, options.dataDir, now);
   const telemetry = new Telemetry(now);
@@ -107,13 +119,22 @@ export function createServer(options: ServerOptions = {}): DevServer {
     phoneCodes,
     qq,
     objects,
+    sessions,
+    limits,
     signSecret: options.signSecret ?? config.signSecret,
     reviewPhone: options.reviewPhone ?? config.reviewPhone,
   };
 
   const app = new Hono();
+  const smallBodies = bodyLimit({
+    maxSize: bodyLimits.other,
+    onError: (c) => c.text('Payload Too Large', 413),
+  });
+  app.use('*', (c, next) =>
+    ownBodyLimit.some((p) => c.req.path.startsWith(p)) ? next() : smallBodies(c, next),
+  );
   app.route('/vilo', apiRoutes(ctx, { ...accountRoutes, ...recordRoutes, ...catalogueRoutes }));
-  app.route('/phoneauth', phoneAuthRoutes(db, phoneCodes));
+  app.route('/phoneauth', phoneAuthRoutes(db, phoneCodes, sessions));
   app.route(
     '/qq',
     qq.routes((c) => new URL('/qq/avatar/', c.req.url).href),
@@ -131,9 +152,12 @@ export function createServer(options: ServerOptions = {}): DevServer {
       '*',
       serveStatic({
         root: distDir,
+        // The build writes .br and .gz copies; the browser's Accept-Encoding picks one.
+        precompressed: true,
         onFound: (path, c) => {
-          // Vite's hashed file names never change content.
-          const hashed = /[\\/]assets[\\/]/.test(path);
+          // Files whose names carry a content hash never change content; everything else
+          // (the page, the service worker, unhashed pictures) is checked on every use.
+          const hashed = hashedAsset.test(path.replace(/\.(br|gz)$/, ''));
           c.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
       }),

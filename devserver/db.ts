@@ -31,7 +31,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  used_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS weights (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -132,7 +133,8 @@ CREATE TABLE IF NOT EXISTS phone_auth_users (
 CREATE TABLE IF NOT EXISTS qq_accounts (
   openid TEXT PRIMARY KEY,
   unionid TEXT NOT NULL UNIQUE,
-  nickname TEXT NOT NULL UNIQUE,
+  key_hash TEXT NOT NULL UNIQUE,
+  nickname TEXT NOT NULL,
   gender TEXT NOT NULL,
   year TEXT
 );
@@ -195,6 +197,7 @@ export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  migrate(db);
   db.exec(schema);
   const seq = db.prepare(
     'INSERT INTO sqlite_sequence (name, seq) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)',
@@ -202,6 +205,18 @@ export function openDb(file: string): Db {
   for (const table of ['custom_foods', 'custom_exercises']) seq.run(table, customIdBase, table);
   seedCatalogue(db);
   return db;
+}
+
+/** Brings a database file of an earlier version up to the schema above. */
+function migrate(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('sessions')").all() as { name: string }[];
+  if (columns.length > 0 && !columns.some((c) => c.name === 'used_at')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE sessions SET used_at = created_at');
+  }
+  // Earlier QQ stand-in accounts were known by nickname alone and have no key to sign in with.
+  const qq = db.prepare("SELECT name FROM pragma_table_info('qq_accounts')").all() as { name: string }[];
+  if (qq.length > 0 && !qq.some((c) => c.name === 'key_hash')) db.exec('DROP TABLE qq_accounts');
 }
 
 function seedCatalogue(db: Db): void {

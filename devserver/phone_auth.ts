@@ -2,8 +2,12 @@
 // user registry and its numeric error codes. Codes are shared with the app
 // server's login, which accepts only a code issued here for that number.
 import { randomBytes, randomInt } from 'node:crypto';
-import { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { Db } from './db';
+import { bodyLimits, WindowCounter, type Limits } from './limits';
+import type { Sessions } from './sessions';
 
 export const PhoneAuthCodes = {
   notRegistered: 203818087,
@@ -32,23 +36,50 @@ interface IssuedCode {
   used: boolean;
 }
 
+/** A number proved by an SMS code while signed in to this app account. */
+interface Verification {
+  at: number;
+  userId: number;
+}
+
+const dayMs = 24 * 3600_000;
+
 /** Issued codes and recent verifications, in memory: they live minutes, not across restarts. */
 export class PhoneCodes {
   private readonly codes = new Map<string, IssuedCode>();
-  private readonly verified = new Map<string, number>();
+  private readonly verified = new Map<string, Verification>();
+  private readonly perNumber: WindowCounter;
+  private readonly perClient: WindowCounter;
   /** Signed-in service sessions by bearer token, like the vendor SDK's local sign-in state. */
   readonly sessions = new Map<string, ServiceUser>();
 
   constructor(
     readonly now: () => number,
     private readonly onIssued: (phone: string, code: string) => void,
-  ) {}
+    limits: Limits,
+  ) {
+    this.perNumber = new WindowCounter(
+      () => dayMs,
+      () => limits.smsPerNumberPerDay,
+      now,
+    );
+    this.perClient = new WindowCounter(
+      () => limits.smsClientWindowMs,
+      () => limits.smsPerClientPerWindow,
+      now,
+    );
+  }
 
-  /** A new 6-digit code, or 'too_frequent' within the resend interval. */
-  issue(phone: string): string | 'too_frequent' {
+  /**
+   * A new 6-digit code, or 'too_frequent' within the resend interval, beyond the
+   * number's daily codes or beyond the requesting client's share.
+   */
+  issue(phone: string, client: string): string | 'too_frequent' {
     const previous = this.codes.get(phone);
     const at = this.now();
     if (previous && at - previous.issuedAt < resendIntervalMs) return 'too_frequent';
+    if (!this.perClient.take(client)) return 'too_frequent';
+    if (!this.perNumber.take(phone)) return 'too_frequent';
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(phone, { code, issuedAt: at, failures: 0, used: false });
     this.onIssued(phone, code);
@@ -72,16 +103,27 @@ export class PhoneCodes {
     return true;
   }
 
-  markVerified(phone: string): void {
-    this.verified.set(phone, this.now());
+  /** The number was proved by a client signed in to that app account. */
+  markVerified(phone: string, userId: number): void {
+    this.verified.set(phone, { at: this.now(), userId });
   }
 
-  /** True (once) when the number was verified with the service a short while ago. */
-  takeVerification(phone: string): boolean {
-    const at = this.verified.get(phone);
-    if (at === undefined || this.now() - at > verificationLifetimeMs) return false;
+  /**
+   * True (once) when this account proved the number a short while ago. Taking it
+   * also uses the code up, so one code binds or logs in once, never both.
+   */
+  takeVerification(phone: string, userId: number): boolean {
+    const v = this.verified.get(phone);
+    if (!v || v.userId !== userId || this.now() - v.at > verificationLifetimeMs) return false;
     this.verified.delete(phone);
+    const issued = this.codes.get(phone);
+    if (issued) issued.used = true;
     return true;
+  }
+
+  /** A login with the number's code ends any verification waiting for a binding. */
+  dropVerification(phone: string): void {
+    this.verified.delete(phone);
   }
 
   last(phone: string): string | undefined {
@@ -92,6 +134,8 @@ export class PhoneCodes {
     this.codes.clear();
     this.verified.clear();
     this.sessions.clear();
+    this.perNumber.clear();
+    this.perClient.clear();
   }
 }
 
@@ -122,14 +166,35 @@ function textField(body: Record<string, unknown>, key: string): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
+/** The remote address; requests made in-process (tests) share one name. */
+export function clientOf(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'local';
+  } catch {
+    return 'local';
+  }
+}
+
+/** The header in which the app presents its signed-in user's login token. */
+export const accountTokenHeader = 'x-account-token';
+
 /**
  * Routes under the phone-auth address:
  * POST verification-code, POST sign-in, POST users, GET user, POST sign-out.
  * Every answer is 200 with {"code", "message", ...}; code 0 is success.
+ * A sign-in or creation that presents a live app login token records the number
+ * as proved by that account, which alone may then bind it.
  */
-export function phoneAuthRoutes(db: Db, codes: PhoneCodes): Hono {
+export function phoneAuthRoutes(db: Db, codes: PhoneCodes, appSessions: Sessions): Hono {
   const app = new Hono();
   const sessions = codes.sessions;
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: bodyLimits.phoneAuth,
+      onError: (c) => c.json(answer(PhoneAuthCodes.badRequest, 'request too large')),
+    }),
+  );
 
   const findUser = (phone: string): ServiceUser | undefined => {
     const row = db.prepare('SELECT uid FROM phone_auth_users WHERE phone = ?').get(phone) as
@@ -137,10 +202,12 @@ export function phoneAuthRoutes(db: Db, codes: PhoneCodes): Hono {
     return row ? { uid: row.uid, phone, countryCode: '86', providerId: 'phone' } : undefined;
   };
 
-  const signedIn = (user: ServiceUser) => {
+  const signedIn = (c: Context, user: ServiceUser) => {
     const accessToken = randomBytes(24).toString('hex');
     sessions.set(accessToken, user);
-    codes.markVerified(user.phone);
+    const token = c.req.header(accountTokenHeader);
+    const account = token ? appSessions.user(token) : undefined;
+    if (account !== undefined) codes.markVerified(user.phone, account);
     return answer(0, 'ok', { user, accessToken });
   };
 
@@ -154,7 +221,7 @@ export function phoneAuthRoutes(db: Db, codes: PhoneCodes): Hono {
     const body = await readJsonObject(c.req.raw);
     const phone = body && parseNumber(body);
     if (!phone) return c.json(answer(PhoneAuthCodes.badRequest, '手机号码格式错误'));
-    const issued = codes.issue(phone);
+    const issued = codes.issue(phone, clientOf(c));
     if (issued === 'too_frequent')
       return c.json(answer(PhoneAuthCodes.tooFrequent, 'verify code send too frequently'));
     return c.json(
@@ -171,7 +238,7 @@ export function phoneAuthRoutes(db: Db, codes: PhoneCodes): Hono {
     if (!codes.check(phone, textField(body, 'verifyCode'), false)) {
       return c.json(answer(PhoneAuthCodes.wrongCredential, 'password or verify code error'));
     }
-    return c.json(signedIn(user));
+    return c.json(signedIn(c, user));
   });
 
   app.post('/users', async (c) => {
@@ -194,7 +261,7 @@ export function phoneAuthRoutes(db: Db, codes: PhoneCodes): Hono {
       user.uid,
       codes.now(),
     );
-    return c.json(signedIn(user));
+    return c.json(signedIn(c, user));
   });
 
   const bearer = (header: string | undefined): string | undefined => /^Bearer (\S+)$/.exec(header ?? '')?.[1];

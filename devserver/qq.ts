@@ -2,14 +2,23 @@
 // access token comes back in the redirect's fragment) and the two GET answers
 // the app reads, "oauth2.0/me" (wrapped for a script callback) and
 // "user/get_user_info".
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { getCookie, setCookie } from 'hono/cookie';
 import { html } from 'hono/html';
 import type { Db } from './db';
+import { bodyLimits } from './limits';
 
 const tokenLifetimeSeconds = 7_776_000;
 /** A QQ login at the app server must follow an authorisation this recent. */
 export const qqLoginWindowMs = 10 * 60_000;
+/** How long a consent page's newly issued account key may be submitted. */
+const issuedKeyLifetimeMs = 10 * 60_000;
+/** The browser remembers its stand-in QQ account under this cookie, like a signed-in QQ client. */
+const accountCookie = 'qq_account';
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 export interface QqProfile {
   nickname?: string;
@@ -38,6 +47,8 @@ interface TokenInfo {
 
 export class QqConnect {
   private readonly tokens = new Map<string, TokenInfo>();
+  /** Keys handed out by consent pages for accounts not made yet, with their issue time. */
+  private readonly issuedKeys = new Map<string, number>();
 
   constructor(
     private readonly db: Db,
@@ -45,26 +56,57 @@ export class QqConnect {
     private readonly now: () => number,
   ) {}
 
-  /** The user consents: an access token for the account of that nickname (made on first use). */
-  authorize(profile: QqProfile = {}): QqGrant {
-    const nickname = (profile.nickname ?? '').trim() || 'QQ用户';
-    let account = this.db.prepare('SELECT * FROM qq_accounts WHERE nickname = ?').get(nickname) as
-      QqAccount | undefined;
-    if (!account) {
-      account = {
-        openid: randomBytes(16).toString('hex').toUpperCase(),
-        unionid: 'UID_' + randomBytes(16).toString('hex').toUpperCase(),
-        nickname,
-        gender: profile.gender ?? '女',
-        year: profile.year ?? null,
-      };
-      this.db
-        .prepare('INSERT INTO qq_accounts (openid, unionid, nickname, gender, year) VALUES (?, ?, ?, ?, ?)')
-        .run(account.openid, account.unionid, account.nickname, account.gender, account.year);
+  /** A fresh account key for a consent page; the account is made when the page is submitted. */
+  issueKey(): string {
+    const at = this.now();
+    for (const [key, issuedAt] of this.issuedKeys) {
+      if (at - issuedAt > issuedKeyLifetimeMs) this.issuedKeys.delete(key);
     }
+    const key = randomBytes(24).toString('hex');
+    this.issuedKeys.set(key, at);
+    return key;
+  }
+
+  /** The account a key names; the typed nickname never identifies anyone. */
+  accountByKey(key: string): QqAccount | undefined {
+    return key
+      ? (this.db.prepare('SELECT * FROM qq_accounts WHERE key_hash = ?').get(sha256(key)) as
+          QqAccount | undefined)
+      : undefined;
+  }
+
+  /** Takes an issued key once; false when this server never issued it or it is too old. */
+  private takeIssuedKey(key: string): boolean {
+    const at = this.issuedKeys.get(key);
+    this.issuedKeys.delete(key);
+    return at !== undefined && this.now() - at <= issuedKeyLifetimeMs;
+  }
+
+  private createAccount(key: string, profile: QqProfile): QqAccount {
+    const account: QqAccount = {
+      openid: randomBytes(16).toString('hex').toUpperCase(),
+      unionid: 'UID_' + randomBytes(16).toString('hex').toUpperCase(),
+      nickname: (profile.nickname ?? '').trim() || 'QQ用户',
+      gender: profile.gender ?? '女',
+      year: profile.year ?? null,
+    };
+    this.db
+      .prepare(
+        'INSERT INTO qq_accounts (openid, unionid, key_hash, nickname, gender, year) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(account.openid, account.unionid, sha256(key), account.nickname, account.gender, account.year);
+    return account;
+  }
+
+  private grant(account: QqAccount): QqGrant {
     const accessToken = randomBytes(16).toString('hex').toUpperCase();
     this.tokens.set(accessToken, { openid: account.openid, issuedAt: this.now() });
     return { accessToken, openid: account.openid, unionid: account.unionid };
+  }
+
+  /** Consent without a browser (tests): a new account with this profile, and a token for it. */
+  authorize(profile: QqProfile = {}): QqGrant {
+    return this.grant(this.createAccount(randomBytes(24).toString('hex'), profile));
   }
 
   private account(accessToken: string): QqAccount | undefined {
@@ -88,10 +130,18 @@ export class QqConnect {
 
   clear(): void {
     this.tokens.clear();
+    this.issuedKeys.clear();
   }
 
   routes(avatarBase: (c: { req: { url: string } }) => string): Hono {
     const app = new Hono();
+    app.use(
+      '*',
+      bodyLimit({
+        maxSize: bodyLimits.qq,
+        onError: (c) => c.html(page('QQ登录', html`<p>请求过大</p>`), 413),
+      }),
+    );
 
     app.get('/oauth2.0/me', (c) => {
       const account = this.account(c.req.query('access_token') ?? '');
@@ -159,19 +209,18 @@ export class QqConnect {
       });
     });
 
+    // The page names the account by a key it issues: the browser's remembered account,
+    // or a new one. Only a key this server handed out is accepted when the form comes back.
     app.get('/oauth2.0/authorize', (c) => {
       const q = c.req.query();
       const problem = this.checkAuthorizeRequest(q.client_id, q.redirect_uri);
       if (problem) return c.html(page('QQ登录', html`<p>${problem}</p>`), 400);
-      return c.html(
-        page(
-          'QQ登录',
-          html`<form method="post">
-            <input type="hidden" name="client_id" value="${q.client_id}" />
-            <input type="hidden" name="redirect_uri" value="${q.redirect_uri}" />
-            <input type="hidden" name="state" value="${q.state ?? ''}" />
-            <p>本地QQ登录（开发用）：应用请求获取你的昵称、头像与性别。</p>
-            <label>昵称 <input name="nickname" value="QQ用户" maxlength="20" /></label>
+      const remembered = q.fresh === '1' ? undefined : getCookie(c, accountCookie);
+      const known = remembered ? this.accountByKey(remembered) : undefined;
+      const key = known ? remembered! : this.issueKey();
+      const fields = known
+        ? html`<p>当前QQ账号：${known.nickname}</p>`
+        : html`<label>昵称 <input name="nickname" value="QQ用户" maxlength="20" /></label>
             <label
               >性别
               <select name="gender">
@@ -179,7 +228,17 @@ export class QqConnect {
                 <option>男</option>
               </select></label
             >
-            <label>出生年 <input name="year" value="1995" inputmode="numeric" maxlength="4" /></label>
+            <label>出生年 <input name="year" value="1995" inputmode="numeric" maxlength="4" /></label>`;
+      return c.html(
+        page(
+          'QQ登录',
+          html`<form method="post">
+            <input type="hidden" name="client_id" value="${q.client_id}" />
+            <input type="hidden" name="redirect_uri" value="${q.redirect_uri}" />
+            <input type="hidden" name="state" value="${q.state ?? ''}" />
+            <input type="hidden" name="account" value="${key}" />
+            <p>本地QQ登录（开发用）：应用请求获取你的昵称、头像与性别。</p>
+            ${fields}
             <button type="submit">授权并登录</button>
           </form>`,
         ),
@@ -187,16 +246,34 @@ export class QqConnect {
     });
 
     app.post('/oauth2.0/authorize', async (c) => {
-      const form = await c.req.parseBody();
+      let form: Record<string, unknown>;
+      try {
+        form = await c.req.parseBody();
+      } catch {
+        return c.html(page('QQ登录', html`<p>请求无效</p>`), 400);
+      }
       const field = (k: string) => (typeof form[k] === 'string' ? (form[k] as string) : '');
       const problem = this.checkAuthorizeRequest(field('client_id'), field('redirect_uri'));
       if (problem) return c.html(page('QQ登录', html`<p>${problem}</p>`), 400);
-      const year = /^\d{4}$/.test(field('year')) ? field('year') : undefined;
-      const grant = this.authorize({
-        nickname: field('nickname').slice(0, 20),
-        gender: field('gender') === '男' ? '男' : '女',
-        year,
+      const key = field('account');
+      let account = this.accountByKey(key);
+      if (!account) {
+        if (!this.takeIssuedKey(key))
+          return c.html(page('QQ登录', html`<p>授权页已失效，请重新打开</p>`), 400);
+        const year = /^\d{4}$/.test(field('year')) ? field('year') : undefined;
+        account = this.createAccount(key, {
+          nickname: field('nickname').slice(0, 20),
+          gender: field('gender') === '男' ? '男' : '女',
+          year,
+        });
+      }
+      setCookie(c, accountCookie, key, {
+        path: '/qq/',
+        httpOnly: true,
+        sameSite: 'Lax',
+        maxAge: tokenLifetimeSeconds,
       });
+      const grant = this.grant(account);
       const fragment = new URLSearchParams({
         access_token: grant.accessToken,
         expires_in: String(tokenLifetimeSeconds),

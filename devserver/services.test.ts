@@ -1,19 +1,29 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { config } from '../src/config';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from './start_test_server';
 import { Client, signIn } from './test_client';
 
 const dir = mkdtempSync(join(tmpdir(), 'devserver-'));
+const appScript = 'console.log("首页");\n'.repeat(200);
 let server: RunningServer;
 let clock = 1_700_000_000_000;
 
 beforeAll(async () => {
   mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(dir, 'dist', 'assets', 'index-abc.js'), 'console.log(1)');
+  const script = join(dir, 'dist', 'assets', 'index-DxS55hLq.js');
+  writeFileSync(script, appScript);
+  writeFileSync(script + '.br', brotliCompressSync(appScript));
+  writeFileSync(script + '.gz', gzipSync(appScript));
+  mkdirSync(join(dir, 'dist', 'assets', 'images'));
+  writeFileSync(
+    join(dir, 'dist', 'assets', 'images', 'logo.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  );
   server = await startTestServer({
     now: () => clock,
     dataDir: join(dir, 'data'),
@@ -119,11 +129,21 @@ describe('QQ stand-in', () => {
   const redirect = 'http://127.0.0.1:4173/qq-callback.html';
   const qq = (path: string) => fetch(`${server.url}qq/${path}`);
 
-  async function webAuthorize(nickname: string): Promise<URLSearchParams> {
+  /** Opens the consent page (with a browser's cookie, if any), submits it, returns the fragment and the cookie. */
+  async function webAuthorize(
+    nickname: string,
+    cookie = '',
+  ): Promise<{ fragment: URLSearchParams; cookie: string }> {
+    const pageRes = await fetch(
+      `${server.url}qq/oauth2.0/authorize?response_type=token&client_id=${config.qqAppId}&redirect_uri=${encodeURIComponent(redirect)}&state=s1`,
+      { headers: cookie ? { cookie } : {} },
+    );
+    const account = /name="account" value="([^"]+)"/.exec(await pageRes.text())?.[1] ?? '';
     const form = new URLSearchParams({
       client_id: config.qqAppId,
       redirect_uri: redirect,
       state: 's1',
+      account,
       nickname,
       gender: '男',
       year: '1992',
@@ -136,7 +156,10 @@ describe('QQ stand-in', () => {
     expect(res.status).toBe(302);
     const location = res.headers.get('location')!;
     expect(location.startsWith(`${redirect}#`)).toBe(true);
-    return new URLSearchParams(location.split('#')[1]);
+    return {
+      fragment: new URLSearchParams(location.split('#')[1]),
+      cookie: (res.headers.get('set-cookie') ?? '').split(';')[0],
+    };
   }
 
   it('runs the web login step and answers both GETs as QQ Connect does', async () => {
@@ -146,7 +169,7 @@ describe('QQ stand-in', () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<form method="post">');
 
-    const fragment = await webAuthorize('小张');
+    const { fragment } = await webAuthorize('小张');
     expect(fragment.get('state')).toBe('s1');
     const token = fragment.get('access_token')!;
 
@@ -180,6 +203,36 @@ describe('QQ stand-in', () => {
       platform: '2',
     });
     expect(login.body.data).toMatchObject({ qqunionid: ids.unionid, nickname: '小张' });
+  });
+
+  it('knows a QQ user by the key its consent page issued, never by the nickname typed there', async () => {
+    const unionOf = async (fragment: URLSearchParams) => {
+      const me = await (
+        await qq(`oauth2.0/me?access_token=${fragment.get('access_token')}&unionid=1`)
+      ).text();
+      return (JSON.parse(/callback\( (.*) \);/.exec(me)![1]) as { unionid: string }).unionid;
+    };
+    const first = await webAuthorize('小张');
+    const sameName = await webAuthorize('小张');
+    expect(await unionOf(sameName.fragment)).not.toBe(await unionOf(first.fragment));
+    // The browser that made the account comes back to it, whatever it types.
+    const returning = await webAuthorize('别人', first.cookie);
+    expect(await unionOf(returning.fragment)).toBe(await unionOf(first.fragment));
+
+    for (const account of ['', 'f'.repeat(48), 'made-up']) {
+      const form = new URLSearchParams({
+        client_id: config.qqAppId,
+        redirect_uri: redirect,
+        account,
+        nickname: '小张',
+      });
+      const res = await fetch(`${server.url}qq/oauth2.0/authorize`, {
+        method: 'POST',
+        body: form,
+        redirect: 'manual',
+      });
+      expect(res.status, account).toBe(400);
+    }
   });
 
   it('reports a bad token inside the answers, as QQ does', async () => {
@@ -228,7 +281,7 @@ describe('pages and the app', () => {
   });
 
   it('serves the built app, with its index for app routes only', async () => {
-    const asset = await fetch(`${server.url}assets/index-abc.js`);
+    const asset = await fetch(`${server.url}assets/index-DxS55hLq.js`);
     expect(asset.headers.get('cache-control')).toMatch(/immutable/);
     for (const path of ['', 'bmiPage', 'foodListPage/deep']) {
       const res = await fetch(`${server.url}${path}`);
@@ -239,5 +292,37 @@ describe('pages and the app', () => {
     }
     const api = await fetch(`${server.url}vilo/nothing`);
     expect(((await api.json()) as { result: { code: number } }).result.code).toBe(4040);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])(
+    'sends the stored copy the browser accepts (%s) of a hashed file, cached for good',
+    async (accept, encoding) => {
+      const res = await fetch(`${server.url}assets/index-DxS55hLq.js`, {
+        headers: { 'accept-encoding': accept },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-encoding')).toBe(encoding);
+      expect(res.headers.get('content-type')).toMatch(/javascript/);
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      if (encoding) {
+        expect(res.headers.get('vary')).toMatch(/Accept-Encoding/);
+        const stored = encoding === 'br' ? brotliCompressSync(appScript) : gzipSync(appScript);
+        expect(Number(res.headers.get('content-length'))).toBe(stored.length);
+      }
+      expect(await res.text()).toBe(appScript);
+    },
+  );
+
+  it('has the page and files without a content hash checked on every use', async () => {
+    for (const path of ['', 'index.html', 'assets/images/logo.svg', 'bmiPage']) {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('cache-control'), path).toBe('no-cache');
+    }
   });
 });

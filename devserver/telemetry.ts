@@ -2,6 +2,7 @@
 // order so that tests can check what was sent and when.
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { bodyLimits } from './limits';
 
 export type TelemetryKind = 'crash' | 'event';
 
@@ -35,7 +36,10 @@ export class Telemetry {
     const app = new Hono();
     app.post(
       '/:kind{crash|event}',
-      bodyLimit({ maxSize: 256 * 1024, onError: (c) => c.json({ code: 413, message: 'too large' }, 413) }),
+      bodyLimit({
+        maxSize: bodyLimits.telemetry,
+        onError: (c) => c.json({ code: 413, message: 'too large' }, 413),
+      }),
       async (c) => {
         const kind = c.req.param('kind') as TelemetryKind;
         let value: unknown;

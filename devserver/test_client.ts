@@ -91,14 +91,19 @@ export class Client {
   }
 }
 
+/** A call to the phone stand-in; `accountToken` is the app login token the app presents when signed in. */
 export async function phoneAuth(
   server: RunningServer,
   op: string,
   body: unknown,
+  accountToken?: string,
 ): Promise<Record<string, unknown>> {
   const res = await fetch(`${server.url}phoneauth/${op}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(accountToken ? { 'x-account-token': accountToken } : {}),
+    },
     body: JSON.stringify(body),
   });
   return (await res.json()) as Record<string, unknown>;

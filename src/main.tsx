@@ -1,6 +1,7 @@
 // Start-up, in a fixed order: the key-value store, the crash guard, then inside it the
 // consent flag, the ad-event listener (only when consent was given at an earlier launch)
-// and the application root.
+// and the application root. The database worker is started before anything else.
+import './main/early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
@@ -13,18 +14,30 @@ import './main/app.css';
 import { MyApp, takeInitialPath } from './main/app';
 import { CrashGuard } from './main/crash_guard';
 import { installTestHooks } from './main/test_hooks';
-import { startupServices } from './main/startup_services';
+import { startupServices } from './util/startup_services';
 import { installWebServices } from './main/web_services';
 import { installSync } from './main/sync_setup';
 import { onAppExit } from './platform/device';
+import { setPhoneAuth, WebPhoneAuth } from './platform/phone_auth';
+import { config } from './config';
 import { MMKVManager } from './util/mmkv_util';
+import { UserManager } from './util/user_util';
 
 async function main(): Promise<void> {
+  performance.mark('app:main');
   await MMKVManager.instance.init();
 
   const guard = new CrashGuard(startupServices).install();
   try {
     installWebServices(guard.handle);
+    // Numbers proved on the binding pages count for the signed-in account only.
+    setPhoneAuth(
+      new WebPhoneAuth(
+        config.phoneAuthUrl,
+        undefined,
+        () => UserManager.getUserinfo().logintoken || undefined,
+      ),
+    );
     installSync();
     setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
     const agreed = MMKVManager.instance.getIntValue('an') !== 0;

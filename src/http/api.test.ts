@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserParams, UserinfoEntity } from '../model/userinfo_entity';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv } from '../testing/memory_stores';
 import { UserManager } from '../util/user_util';
 import { Api, uploadUserInfo, userInfoParams, type Callbacks } from './api';
 import { MemoryCacheStore } from './cache_store';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
 import { config } from '../config';
 import { UserinfoEntity } from '../model/userinfo_entity';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv } from '../testing/memory_stores';
 import { UserManager } from '../util/user_util';
 import { JsonDouble } from '../util/wire_number';
 import { MemoryCacheStore } from './cache_store';

@@ -1,5 +1,5 @@
 // The server's answer envelope {"data", "result": {"code", "msg"}} and its strict reader.
-import { isJsonObject } from '../generated/json/base/json_field';
+import { isJsonObject } from '../util/json_field';
 
 /** Failure codes of the client itself; every other code is the server's. */
 export const NO_ANSWER_CODE = -1;

@@ -11,7 +11,7 @@ import { useEvent } from '../util/use_event';
 import { TipDialogContainer } from '../ui/tip_dialog';
 import { HomeStack } from './home_stack';
 import { LockPage } from './lock_page';
-import { markHomeEntry, setNavigator } from './navigation';
+import { markHomeEntry, setNavigator } from '../util/navigation';
 import {
   BackPressGuard,
   EXIT_HINT,
@@ -20,8 +20,9 @@ import {
   pressTopLayer,
   runHomeBackHandlers,
   setLayerHistory,
-} from './back_press';
-import { showToast } from './toast';
+  useBackButton,
+} from '../util/back_press';
+import { showToast } from '../widget/toast';
 import { device } from '../platform/device';
 import { dismissSheetForBack } from '../widget/sheet_host';
 import { guardPage, MainPageAlone, routeTable } from './routes';
@@ -119,21 +120,14 @@ function HistoryBridge({ initialPath }: { initialPath: string }) {
     if (onHomeBack()) armGuard();
   }, [location, armGuard, onHomeBack]);
 
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
-      // Open layers first, above Ionic's own overlays and the sheets.
-      detail?.register(150, (next) => {
-        if (!pressTopLayer()) next();
-      });
-      detail?.register(1, (next) => {
-        if (window.location.pathname === '/') onHomeBack();
-        else next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [onHomeBack]);
+  // Open layers first, above Ionic's own overlays and the sheets.
+  useBackButton('layer', (next) => {
+    if (!pressTopLayer()) next();
+  });
+  useBackButton('home', (next) => {
+    if (window.location.pathname === '/') onHomeBack();
+    else next();
+  });
   return null;
 }
 
@@ -142,7 +136,6 @@ function applyTheme(): void {
   const skin = SkinManager.shared.skin;
   const root = document.documentElement;
   for (const [k, v] of Object.entries(skinCssVariables(skin))) root.style.setProperty(k, v);
-  root.style.setProperty('--app-skin', skin.css);
 }
 
 function RouteLogger() {

@@ -4,7 +4,7 @@ import { FakeAnalytics, setAnalytics } from '../platform/analytics';
 import { FakeCrashReport, setCrashReport } from '../platform/crash_report';
 import { SqliteInUseError } from '../platform/sqlite';
 import { CrashGuard } from './crash_guard';
-import { startupServices, type StartupServices } from './startup_services';
+import { startupServices, type StartupServices } from '../util/startup_services';
 import { installWebServices } from './web_services';
 
 describe('CrashGuard', () => {

@@ -3,7 +3,7 @@
 // crash report. The failed piece of work is abandoned; the app keeps running.
 import type { ErrorInfo } from 'react';
 import { onWorkerError, SqliteInUseError } from '../platform/sqlite';
-import type { StartupServices } from './startup_services';
+import type { StartupServices } from '../util/startup_services';
 
 function asError(value: unknown): Error {
   if (value instanceof Error) return value;

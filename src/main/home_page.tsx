@@ -9,69 +9,13 @@ import { EventFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { setAndroidStatusBar } from '../util/utils';
-import { viloBottomSheet } from '../util/viloBottomSheet';
-import {
-  dismissSheetForBack,
-  useBuildContext,
-  type BuildContext,
-  type SheetController,
-} from '../widget/sheet_host';
-import { addHomeBackHandler } from './back_press';
-import { showCupertinoActions } from './cupertino_action_sheet';
-import { goLogin, passLoginGate } from './login_gate';
-import { pushNamed } from './navigation';
-import {
-  cycleRoute,
-  recordRouteOf,
-  recordRows,
-  snackChoices,
-  TintedIcon,
-  type RecordCell,
-} from './record_cells';
-import { startupServices } from './startup_services';
+import { dismissSheetForBack, useBuildContext, type BuildContext } from '../widget/sheet_host';
+import { addHomeBackHandler } from '../util/back_press';
+import { recordRows, runRecordCell, TintedIcon } from '../ui/record_cells';
+import { startupServices } from '../util/startup_services';
 import './home_page.css';
 
-export { goLogin };
-
-/** Opens the record page of a meal type behind the login gate, after closing the layer on top. */
-export function toAddSign(type: number, closeTop: () => void): void {
-  if (!passLoginGate()) return;
-  closeTop();
-  pushNamed(recordRouteOf(type), { type });
-}
-
 function AddSheet({ host, onClose }: { host: BuildContext; onClose: () => void }) {
-  const run = (cell: RecordCell) => {
-    switch (cell.action) {
-      case 'weight':
-        onClose();
-        viloBottomSheet.showWeight(host);
-        return;
-      case 'body':
-        onClose();
-        viloBottomSheet.showBody(host, () => undefined);
-        return;
-      case 'meal':
-        toAddSign(cell.type!, onClose);
-        return;
-      case 'snack':
-        showCupertinoActions(
-          host,
-          snackChoices.map((c) => ({
-            text: c.text,
-            onPressed: (sheet: SheetController) => toAddSign(c.type, () => sheet.close()),
-          })),
-          '记加餐',
-        );
-        return;
-      case 'cycle':
-        if (passLoginGate()) pushNamed(cycleRoute());
-        return;
-      case 'drink':
-        if (passLoginGate()) viloBottomSheet.showDrinkDialog(host, () => undefined);
-        return;
-    }
-  };
   return (
     <div className="add-sheet" data-testid="add-sheet" onClick={onClose}>
       <div className="add-sheet-rows">
@@ -89,7 +33,7 @@ function AddSheet({ host, onClose }: { host: BuildContext; onClose: () => void }
                   tabIndex={spacer ? -1 : undefined}
                   onClick={(e) => {
                     e.stopPropagation();
-                    if (!spacer) run(cell);
+                    if (!spacer) runRecordCell(host, cell, onClose);
                   }}
                 >
                   <span className="add-cell-circle">

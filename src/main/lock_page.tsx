@@ -1,17 +1,17 @@
 // The PIN lock: while a PIN is set, a white cover hides the app from the first frame and
 // the unlock screen opens over it; the biometric check is offered first when the device
 // has one registered. The key is read once per process.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { fingerPrint } from 'ionicons/icons';
 import { biometrics } from '../platform/biometrics';
 import { DialogBarrier } from '../ui/privacy_dialog_view';
-import { biometricNotice, UNLOCK_PROMPT } from './biometric_prompt';
+import { biometricNotice, UNLOCK_PROMPT } from '../util/biometric_prompt';
 import { setAndroidStatusBar } from '../util/utils';
-import { addHomeBackHandler } from './back_press';
-import { checkUnlock, readBioCredential, readLock } from './lock_store';
-import { pinLength } from './pin_hash';
-import { PinScreen } from './pin_screen';
-import { showToast } from './toast';
+import { addHomeBackHandler, useBackButton } from '../util/back_press';
+import { checkUnlock, readBioCredential, readLock } from '../util/lock_store';
+import { pinLength } from '../util/pin_hash';
+import { PinScreen } from '../widget/pin_screen';
+import { showToast } from '../widget/toast';
 
 let readOnce: string | undefined;
 
@@ -33,7 +33,38 @@ async function localAuth(showDialog: (d: NoticeDialog) => void): Promise<boolean
   return outcome === 'success';
 }
 
+/**
+ * Makes everything beside the cover (the app, its overlays, and any added later)
+ * inert and hidden from assistive technology; the returned function undoes only
+ * what this call set.
+ */
+export function hideBeneath(cover: HTMLElement): () => void {
+  const parent = cover.parentElement;
+  if (!parent) return () => undefined;
+  const changed = new Map<Element, { inert: boolean; ariaHidden: string | null }>();
+  const hide = (el: Element) => {
+    if (el === cover || changed.has(el)) return;
+    changed.set(el, { inert: el.hasAttribute('inert'), ariaHidden: el.getAttribute('aria-hidden') });
+    el.setAttribute('inert', '');
+    el.setAttribute('aria-hidden', 'true');
+  };
+  for (const el of Array.from(parent.children)) hide(el);
+  const observer = new MutationObserver((records) => {
+    for (const r of records) for (const n of Array.from(r.addedNodes)) if (n instanceof Element) hide(n);
+  });
+  observer.observe(parent, { childList: true });
+  return () => {
+    observer.disconnect();
+    for (const [el, was] of changed) {
+      if (!was.inert) el.removeAttribute('inert');
+      if (was.ariaHidden === null) el.removeAttribute('aria-hidden');
+      else el.setAttribute('aria-hidden', was.ariaHidden);
+    }
+  };
+}
+
 export function LockPage() {
+  const cover = useRef<HTMLDivElement>(null);
   const [stored] = useState(() => {
     readOnce ??= readLock();
     return readOnce;
@@ -43,6 +74,16 @@ export function LockPage() {
   const [dialog, setDialog] = useState<NoticeDialog | undefined>(undefined);
 
   useEffect(() => setAndroidStatusBar(), []);
+
+  // Before the first paint: nothing beneath the cover can be reached, read out or pressed.
+  useLayoutEffect(() => {
+    if (!locked || !cover.current) return;
+    const el = cover.current;
+    const restore = hideBeneath(el);
+    if (document.activeElement instanceof HTMLElement && !el.contains(document.activeElement))
+      document.activeElement.blur();
+    return restore;
+  }, [locked]);
 
   useEffect(() => {
     if (!locked) return;
@@ -73,24 +114,23 @@ export function LockPage() {
   }, [routeOpen]);
 
   // The unlock screen has no way back.
+  useBackButton('lock', locked ? () => undefined : undefined);
   useEffect(() => {
     if (!locked) return;
-    const refuse = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail;
-      detail?.register(300, () => undefined);
-    };
-    document.addEventListener('ionBackButton', refuse);
     // The browser's back reaches the home's guard: refused there too, no exit hint.
-    const removeHomeHandler = addHomeBackHandler(() => true);
-    return () => {
-      document.removeEventListener('ionBackButton', refuse);
-      removeHomeHandler();
-    };
+    return addHomeBackHandler(() => true);
   }, [locked]);
 
   if (!locked) return null;
   return (
-    <div className="lock-cover" data-testid="lock-cover">
+    <div
+      ref={cover}
+      className="lock-cover"
+      data-testid="lock-cover"
+      role="dialog"
+      aria-modal="true"
+      aria-label="输入密码"
+    >
       {routeOpen && (
         <div className="pin-route">
           <PinScreen

@@ -6,6 +6,7 @@ import { IonPage } from '@ionic/react';
 import { AboutPage } from '../ui/about_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
+import { BmiPage } from '../ui/bmi/bmi_page';
 import { CustomExercisePage, CustomFoodPage } from '../ui/food/custom_item_page';
 import { FoodChartPage, SignMorePage } from '../ui/food/demo_pages';
 import { FoodDetailPage } from '../ui/food/food_detail_page';
@@ -16,9 +17,13 @@ import { BindPhone } from '../ui/login/bind_phone';
 import { ChangePhone } from '../ui/login/change_phone';
 import { LanternLogin } from '../ui/login/lantern_login';
 import { MainPage } from '../ui/main_page';
+import { MainMenTabPage } from '../ui/mem/main_men_tab_page';
+import { MenSplashPage } from '../ui/mem/men_splash_page';
 import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
 import { FailedPage, PlaceholderPage } from '../ui/placeholder_page';
 import { SettingPage } from '../ui/setting_page';
+import { SetNewTargetPage } from '../ui/target/set_new_target_page';
+import { TargetPage } from '../ui/target/target_page';
 import { UserFirstPage } from '../ui/userfirst_page';
 import { UserInfoPage } from '../ui/userinfo_page';
 import { WebPage } from '../ui/web_page';
@@ -67,8 +72,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/loginPage', page: 'LanternLogin', build: () => <LanternLogin /> },
   { name: '/changePhone', page: 'ChangePhone', build: () => <ChangePhone /> },
   { name: '/bindPhone', page: 'BindPhone', build: () => <BindPhone /> },
-  placeholder('/setNewTargetPage', 'SetNewTargetPage'),
-  placeholder('/targetPage', 'TargetPage'),
+  { name: '/setNewTargetPage', page: 'SetNewTargetPage', build: () => <SetNewTargetPage /> },
+  { name: '/targetPage', page: 'TargetPage', build: () => <TargetPage /> },
   { name: '/userinfoPage', page: 'UserInfoPage', build: () => <UserInfoPage /> },
   placeholder('/weightList', 'WeightListPage'),
   placeholder('/weightDayListPage', 'weightDayListPage'),
@@ -86,13 +91,13 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/customFoodPage', page: 'CustomFoodPage', build: () => <CustomFoodPage /> },
   { name: '/customExercisePage', page: 'CustomExercisePage', build: () => <CustomExercisePage /> },
   { name: '/textImagePage', page: 'TextImagePage', build: () => <TextImagePage /> },
-  placeholder('/bmiPage', 'BmiPage'),
+  { name: '/bmiPage', page: 'BmiPage', build: () => <BmiPage /> },
   placeholder('/bodyListPage', 'BodyListPage'),
   { name: '/searchPage', page: 'SearchPage', build: () => <SearchPage /> },
   { name: '/pinPutPage', page: 'PinPutPage', build: () => <PinPutPage /> },
   { name: '/setPinPutPage', page: 'SetPinPutPage', build: () => <SetPinPutPage /> },
-  placeholder('/menSplashPage', 'MenSplashPage'),
-  placeholder('/menTabPage', 'MainMenTabPage'),
+  { name: '/menSplashPage', page: 'MenSplashPage', build: () => <MenSplashPage /> },
+  { name: '/menTabPage', page: 'MainMenTabPage', build: () => <MainMenTabPage /> },
   { name: '/dataSettingPage', page: 'DataSettingPage', build: () => <DataSettingPage /> },
   { name: '/foodChartPage', page: 'FoodChartPage', build: () => <FoodChartPage /> },
   placeholder('/drinkStatPage', 'DrinkStatPage'),

@@ -5,7 +5,7 @@ import type { PickListKind } from './test_pick_lists';
 import { SignExercise, SignFood } from '../model/food_sign_entity';
 import { SignData } from '../model/sign_data';
 import { UserManager } from '../util/user_util';
-import { pushNamed } from './navigation';
+import { pushNamed } from '../util/navigation';
 import { WeightManager } from '../util/weight_manager';
 
 declare global {

@@ -2,7 +2,7 @@
 // and the ad events. They load in their own chunk, after the first screen, and keep the
 // order of the calls made meanwhile. Both services hold what they get until the user
 // has agreed.
-import { setStartupServices, type StartupServices } from './startup_services';
+import { setStartupServices, type StartupServices } from '../util/startup_services';
 
 export function installWebServices(onError: (e: unknown) => void): void {
   let loaded: Promise<StartupServices> | undefined;

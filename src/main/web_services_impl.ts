@@ -1,7 +1,7 @@
 import { crashReport } from '../platform/crash_report';
 import { Init } from '../util/init';
 import { UmengSdk } from '../util/umeng_sdk';
-import type { StartupServices } from './startup_services';
+import type { StartupServices } from '../util/startup_services';
 
 export function webServices(onError: (e: unknown) => void): StartupServices {
   return {

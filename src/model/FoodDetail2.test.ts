@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../generated/json/base/json_field';
+import { JsonReadError } from '../util/json_field';
 import { jsonEncode } from '../util/wire_number';
 import { FoodDetail2, Ingredient } from './FoodDetail2';
 import { FoodDetailRecentUnit } from './food_detail_entity';

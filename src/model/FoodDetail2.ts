@@ -1,35 +1,11 @@
 // The detail of one food as the server's food-detail answer gives it. Read
 // strictly: a value of the wrong kind fails the whole reading.
 import type { JsonMap, JsonObject } from '../generated/json/base/json_convert_content';
-import { isJsonObject, JsonReadError } from '../generated/json/base/json_field';
-import { jsonDouble, jsonInt, unboxNumber } from '../util/wire_number';
+import { strictReaders } from '../util/json_field';
+import { jsonDouble, jsonInt } from '../util/wire_number';
 import { FoodDetailEntity, FoodDetailRecentUnit } from './food_detail_entity';
 
-function optional(json: JsonObject, key: string): unknown {
-  const v = unboxNumber(json[key]);
-  return v === null ? undefined : v;
-}
-
-// JSON.parse gives 3 for both 3 and 3.0, so every finite number is a valid double.
-function strictDouble(json: JsonObject, key: string): number | undefined {
-  const v = optional(json, key);
-  if (v === undefined) return undefined;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  throw new JsonReadError(key, 'a number', v);
-}
-
-function strictInt(json: JsonObject, key: string): number | undefined {
-  const v = optional(json, key);
-  if (v === undefined) return undefined;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new JsonReadError(key, 'an integer', v);
-}
-
-function strictText(json: JsonObject, key: string): string | undefined {
-  const v = optional(json, key);
-  if (v === undefined || typeof v === 'string') return v;
-  throw new JsonReadError(key, 'a text', v);
-}
+const strict = strictReaders();
 
 export class FoodDetail2 extends FoodDetailEntity {
   gi?: number;
@@ -45,34 +21,21 @@ export class FoodDetail2 extends FoodDetailEntity {
   }
 
   override fromJson(json: JsonObject): this {
-    const calory = optional(json, 'calory');
-    if (typeof calory !== 'number' || !Number.isFinite(calory))
-      throw new JsonReadError('calory', 'a number', calory);
-    this.calory = Math.trunc(calory);
-    this.carbohydrate = strictDouble(json, 'carbohydrate');
-    this.fat = strictDouble(json, 'fat');
-    this.foodType = strictInt(json, 'foodType');
-    this.gi = strictDouble(json, 'gi');
-    this.gl = strictDouble(json, 'gl');
-    this.healthLight = strictInt(json, 'healthLight');
-    this.id = strictInt(json, 'id');
-    this.img = strictText(json, 'img');
-    this.ingredient = strictText(json, 'ingredient');
-    this.lights = strictText(json, 'lights');
-    this.name = strictText(json, 'name');
-    this.protein = strictDouble(json, 'protein');
-    const units = optional(json, 'recentUnit');
-    if (units === undefined) {
-      this.recentUnit = undefined;
-    } else if (Array.isArray(units)) {
-      this.recentUnit = units.map((item) => {
-        if (!isJsonObject(item)) throw new JsonReadError('recentUnit', 'a list of objects', item);
-        return new FoodDetailRecentUnit().fromJson(item);
-      });
-    } else {
-      throw new JsonReadError('recentUnit', 'a list', units);
-    }
-    this.unit = strictText(json, 'unit');
+    this.calory = Math.trunc(strict.required(json, 'calory', strict.double));
+    this.carbohydrate = strict.double(json, 'carbohydrate');
+    this.fat = strict.double(json, 'fat');
+    this.foodType = strict.int(json, 'foodType');
+    this.gi = strict.double(json, 'gi');
+    this.gl = strict.double(json, 'gl');
+    this.healthLight = strict.int(json, 'healthLight');
+    this.id = strict.int(json, 'id');
+    this.img = strict.text(json, 'img');
+    this.ingredient = strict.text(json, 'ingredient');
+    this.lights = strict.text(json, 'lights');
+    this.name = strict.text(json, 'name');
+    this.protein = strict.double(json, 'protein');
+    this.recentUnit = strict.list(json, 'recentUnit', (item) => new FoodDetailRecentUnit().fromJson(item));
+    this.unit = strict.text(json, 'unit');
     return this;
   }
 
@@ -153,7 +116,7 @@ export class Ingredient {
 
   static fromJson(json: JsonObject): Ingredient {
     const ingredient = new Ingredient();
-    for (const [key, field] of ingredientKeys) ingredient[field] = strictText(json, key);
+    for (const [key, field] of ingredientKeys) ingredient[field] = strict.text(json, key);
     return ingredient;
   }
 

@@ -128,6 +128,38 @@ function readValue(table: string, c: ColumnDef, v: SqlValue): number | string | 
   throw new InvalidDataError(table, c.name, `unreadable ${c.type} value`);
 }
 
+// In a /u pattern a surrogate pair is one code point, so these match only unpaired halves.
+const loneSurrogate = /\p{Surrogate}/u;
+const loneSurrogates = /\p{Surrogate}/gu;
+const INT64_LIMIT = 2 ** 63;
+
+/** A whole number past the exact integers of a double that still binds as a 64-bit integer. */
+const isWideInteger = (v: number) =>
+  Number.isInteger(v) && !Number.isSafeInteger(v) && v >= -INT64_LIMIT && v < INT64_LIMIT;
+
+/**
+ * A field value as it goes into a batch, so that the engine stores what a bound parameter
+ * would have stored: a text with an unpaired surrogate half gets the replacement character
+ * the engine's own text encoding gives it; a number JSON cannot hold is refused rather
+ * than written as null.
+ */
+function batchValue(table: string, c: ColumnDef, v: unknown): SqlValue {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return loneSurrogate.test(v) ? v.replace(loneSurrogates, '\uFFFD') : v;
+  if (typeof v === 'number') {
+    if (Number.isFinite(v)) return v;
+    throw new InvalidDataError(table, c.name, `not a storable number: ${v}`);
+  }
+  throw new InvalidDataError(table, c.name, `not a storable value: ${String(v)}`);
+}
+
+/** JSON of batch values with wide integers written with all their digits, as they bind. */
+function exactJson(rows: SqlValue[][]): string {
+  const value = (v: SqlValue) =>
+    typeof v === 'number' && isWideInteger(v) ? BigInt(v).toString() : JSON.stringify(v);
+  return '[' + rows.map((r) => '[' + r.map(value).join(',') + ']').join(',') + ']';
+}
+
 /** A table definition: its statements and the reading of its rows. */
 export class TableInfo<R extends DataClass> {
   readonly columnNames: string;
@@ -157,18 +189,23 @@ export class TableInfo<R extends DataClass> {
   }
 
   /**
-   * The columns of a write, checked: no required column without a value, and both key
-   * columns present (SQLite would store a NULL key and never match it again).
+   * A write's row, checked: no required column without a value, and both key columns
+   * present (SQLite would store a NULL key and never match it again).
    */
-  private writtenColumns(row: R): [string[], SqlValue[]] {
+  private checkWritable(row: R, has: (c: ColumnDef) => boolean): void {
     if (!(row instanceof DataClass)) throw new TypeError(`${this.tableName}: not a row object`);
-    const values = row.toColumns();
     for (const c of this.columns) {
-      if (values.has(c.name)) continue;
+      if (has(c)) continue;
       if (c.notNull) throw new InvalidDataError(this.tableName, c.name, 'a value is required');
       if (this.keyNames.has(c.name))
         throw new InvalidDataError(this.tableName, c.name, 'primary-key column is absent');
     }
+  }
+
+  /** The columns a write sets, checked. */
+  private writtenColumns(row: R): [string[], SqlValue[]] {
+    const values = row.toColumns();
+    this.checkWritable(row, (c) => values.has(c.name));
     return [[...values.keys()], [...values.values()]];
   }
 
@@ -227,17 +264,123 @@ export class TableInfo<R extends DataClass> {
     return { sql: this.markSqlText, params: compared.map((c) => values.get(c.name) ?? null) };
   }
 
+  /**
+   * One statement that answers every selected row as a single JSON text: a list of rows,
+   * each the list of its column values in column order. `order` is an ORDER BY list.
+   * Crossing from the engine once per statement instead of once per value is what makes
+   * long lists cheap; `readJson` turns the text into row objects.
+   */
+  jsonSelectSql(where: string, order: string): string {
+    const values = `json_array(${this.columnNames})`;
+    const ordered = order === '' ? values : `${values} ORDER BY ${order}`;
+    return `SELECT json_group_array(${ordered}) FROM ${quote(this.tableName)} ${where}`;
+  }
+
+  /** Row objects from the text of `jsonSelectSql`'s statement. */
+  readJson(text: string): R[] {
+    return this.readRows(JSON.parse(text) as SqlValue[][], this.columnOrder);
+  }
+
+  /** `jsonSelectSql` lists every column in table order. */
+  private get columnOrder(): readonly number[] {
+    return this.columns.map((_, i) => i);
+  }
+
+  /**
+   * The JSON text of a batch of rows for the statements below: one list of column values
+   * per row, null where the row holds none. Checked like a single write.
+   */
+  private batchJson(rows: readonly R[], check: boolean): string {
+    const out: SqlValue[][] = new Array(rows.length);
+    let wide = false;
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r];
+      const fields = row as unknown as Fields;
+      if (check) this.checkWritable(row, (c) => fields[c.field] !== undefined && fields[c.field] !== null);
+      const values: SqlValue[] = new Array(this.columns.length);
+      for (let i = 0; i < this.columns.length; i++) {
+        const v = batchValue(this.tableName, this.columns[i], fields[this.columns[i].field]);
+        if (typeof v === 'number' && !Number.isSafeInteger(v)) wide ||= isWideInteger(v);
+        values[i] = v;
+      }
+      out[r] = values;
+    }
+    // JSON.stringify is the fast path; the rare wide integer needs all its digits.
+    return wide ? exactJson(out) : JSON.stringify(out);
+  }
+
+  private batchColumns(): string {
+    return this.columns.map((_, i) => `value->>${i}`).join(', ');
+  }
+
+  private mergeSqlText: string | undefined;
+
+  /**
+   * `insertOrUpdateSynced` for a whole batch as one statement over `json_each`: the rows
+   * are taken in list order, so a key given twice ends as the later row made it. A
+   * column the row leaves empty keeps its stored value (required columns are always given).
+   */
+  insertOrUpdateSyncedAll(rows: readonly R[]): SqlStatement {
+    this.mergeSqlText ??= (() => {
+      const t = quote(this.tableName);
+      const set = this.columns
+        .filter((c) => !this.keyNames.has(c.name))
+        .map((c) => {
+          const n = quote(c.name);
+          return c.notNull ? `${n} = excluded.${n}` : `${n} = coalesce(excluded.${n}, ${t}.${n})`;
+        });
+      return (
+        `INSERT INTO ${t} (${this.columnNames}) SELECT ${this.batchColumns()} FROM jsonb_each(?) WHERE true` +
+        ` ON CONFLICT (${this.primaryKey.map(quote).join(', ')}) DO UPDATE SET ${set.join(', ')}` +
+        ` WHERE ${t}."sync" <> 0`
+      );
+    })();
+    return { sql: this.mergeSqlText, params: [this.batchJson(rows, true)] };
+  }
+
+  private markAllSqlText: string | undefined;
+
+  /** `markSynced` for a whole batch as one statement: each stored row is marked at most once. */
+  markSyncedAll(rows: readonly R[]): SqlStatement {
+    this.markAllSqlText ??= (() => {
+      const t = quote(this.tableName);
+      const sent = this.columns.map((c, i) => `value->>${i} AS ${quote(c.name)}`).join(', ');
+      const match = this.columns
+        .filter((c) => c.name !== 'sync')
+        .map((c) => `${t}.${quote(c.name)} IS s.${quote(c.name)}`);
+      return (
+        `UPDATE ${t} SET "sync" = 1 FROM (SELECT ${sent} FROM jsonb_each(?)) AS s` +
+        ` WHERE ${t}."sync" = 0 AND ${match.join(' AND ')}`
+      );
+    })();
+    return { sql: this.markAllSqlText, params: [this.batchJson(rows, false)] };
+  }
+
   /** Row objects from a result, matched by column name. */
   read(result: SelectResult): R[] {
     const index = this.columns.map((c) => result.columns.indexOf(c.name));
-    const out: R[] = new Array(result.rows.length);
-    for (let r = 0; r < result.rows.length; r++) {
-      const raw = result.rows[r];
+    return this.readRows(result.rows, index);
+  }
+
+  private readers?: ((v: SqlValue) => number | string | undefined)[];
+
+  private readRows(rows: SqlValue[][], index: readonly number[]): R[] {
+    // Per column, the common case first; everything else goes through `readValue`.
+    this.readers ??= this.columns.map((c) => {
+      const slow = (v: SqlValue) => readValue(this.tableName, c, v);
+      if (c.type === 'TEXT') return (v) => (typeof v === 'string' ? v : slow(v));
+      if (c.type === 'REAL') return (v) => (typeof v === 'number' ? v : slow(v));
+      return (v) => (typeof v === 'number' && Number.isInteger(v) ? v : slow(v));
+    });
+    const readers = this.readers;
+    const fieldNames = this.columns.map((c) => c.field);
+    const out: R[] = new Array(rows.length);
+    for (let r = 0; r < rows.length; r++) {
+      const raw = rows[r];
       const fields: Fields = {};
-      for (let i = 0; i < this.columns.length; i++) {
-        const c = this.columns[i];
+      for (let i = 0; i < readers.length; i++) {
         const at = index[i];
-        fields[c.field] = readValue(this.tableName, c, at < 0 ? null : raw[at]);
+        fields[fieldNames[i]] = readers[i](at < 0 ? null : raw[at]);
       }
       out[r] = this.create(fields);
     }

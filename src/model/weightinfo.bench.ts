@@ -1,12 +1,16 @@
 // 10,000 weight rows: the download merge and the weight list through MyDatabase (client,
-// channel, engine, row objects) against the same statements on a raw connection.
-// Prints each mean and the ratio MyDatabase / raw after the runs.
+// channel, engine, row objects) against per-row prepared statements on a raw connection.
+// Prints each mean and the ratio MyDatabase / raw after the runs. Also the hand-over of
+// the list from the database worker to the page by itself: through a message channel
+// (the structured clone postMessage does), as rows of values, as one JSON text, and as
+// that text's bytes in a transferred buffer.
+import { MessageChannel } from 'node:worker_threads';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { setSqliteDriver } from '../platform/sqlite';
 import { LazySqliteDatabase } from '../platform/sqlite/lazy';
 import { MemorySqlite, loadSqliteInNode } from '../platform/sqlite/node';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv } from '../testing/memory_stores';
 import { MyDatabase, WeightInfo, WeightInfoTable } from './weightinfo';
 
 const ROWS = 10_000;
@@ -47,6 +51,8 @@ let myReadDb: MyDatabase;
 let rawReadDb: Database;
 let rawSelect: PreparedStatement;
 let mergeBatch = 0;
+let rowsResult: { columns: string[]; rows: unknown[][] };
+let jsonText = '';
 let rawBatch = 0;
 
 const rawUpsert =
@@ -90,7 +96,24 @@ beforeAll(async () => {
   rawSelect = rawReadDb.prepare(
     `SELECT ${table.columnNames} FROM "weight_info_table" WHERE "user_id" = ? ORDER BY "date_num" DESC, "event_time" ASC`,
   );
+  const order = '"date_num" DESC, "event_time" ASC';
+  rowsResult = {
+    columns: table.columns.map((c) => c.name),
+    rows: rawReadDb.selectArrays(`SELECT ${table.columnNames} FROM "weight_info_table" ORDER BY ${order}`),
+  };
+  jsonText = String(rawReadDb.selectValue(table.jsonSelectSql('', order)));
 });
+
+const channel = new MessageChannel();
+channel.port1.unref();
+channel.port2.unref();
+/** Posts `message` through the channel and resolves with what arrives on the other side. */
+function handOver<T>(message: unknown, transfer: ArrayBuffer[] = []): Promise<T> {
+  return new Promise((resolve) => {
+    channel.port2.once('message', (m: T) => resolve(m));
+    channel.port1.postMessage(message, transfer);
+  });
+}
 
 afterAll(() => {
   const report = (label: string, ours: string, raw: string) => {
@@ -100,8 +123,14 @@ afterAll(() => {
       `${label}: MyDatabase ${a.toFixed(1)} ms, raw ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}`,
     );
   };
-  report(`merge of ${ROWS} weights`, 'merge', 'rawMerge');
-  report(`getAllWeight of ${ROWS} weights`, 'read', 'rawRead');
+  report(`merge of ${ROWS} weights (goal ≤ 0.6)`, 'merge', 'rawMerge');
+  report(`getAllWeight of ${ROWS} weights (goal ≤ 0.3)`, 'read', 'rawRead');
+  const hand = (name: string) => `${mean(times[name] ?? []).toFixed(1)} ms`;
+  console.log(
+    `hand-over of ${ROWS} weights from worker to page: rows of values ${hand('handRows')}, ` +
+      `one JSON text ${hand('handText')} (${(jsonText.length / 1024).toFixed(0)} K characters), ` +
+      `transferred buffer ${hand('handBuffer')} (encode, transfer, decode)`,
+  );
 });
 
 describe(`merge ${ROWS} downloaded weights`, () => {
@@ -136,6 +165,30 @@ describe('read all weights', () => {
       while (rawSelect.step()) out.push(rawSelect.get([]));
       rawSelect.reset(true);
       return out;
+    }),
+    options,
+  );
+});
+
+describe(`hand-over of ${ROWS} weights between threads`, () => {
+  bench(
+    'rows of values',
+    timed('handRows', () => handOver(rowsResult)),
+    options,
+  );
+
+  bench(
+    'one JSON text',
+    timed('handText', () => handOver(jsonText)),
+    options,
+  );
+
+  bench(
+    'transferred buffer',
+    timed('handBuffer', async () => {
+      const bytes = new TextEncoder().encode(jsonText);
+      const got = await handOver<Uint8Array>(bytes, [bytes.buffer as ArrayBuffer]);
+      return new TextDecoder().decode(got);
     }),
     options,
   );

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSqliteDriver, type SqliteDriver } from '../platform/sqlite';
 import type { MemorySqlite } from '../platform/sqlite/node';
-import { useMemorySqlite } from '../platform/sqlite/testing';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv, useMemorySqlite } from '../testing/memory_stores';
 import { DBManager } from '../util/db_util';
 import { UserManager } from '../util/user_util';
 import { DB_FILE, Drink } from './weightinfo';

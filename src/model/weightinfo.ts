@@ -123,17 +123,29 @@ export class MyDatabase {
     return UserManager.instance.getUserinfo().id ?? 0;
   }
 
-  private async query<R extends DataClass>(table: TableInfo<R>, where: string, params: SqlValue[]) {
-    const res = await this.db.select(
-      `SELECT ${table.columnNames} FROM "${table.tableName}" ${where}`,
-      params,
-    );
-    return table.read(res);
+  /** Every matching row, read as one JSON text (see `TableInfo.jsonSelectSql`). */
+  private async query<R extends DataClass>(
+    table: TableInfo<R>,
+    where: string,
+    params: SqlValue[],
+    order = '',
+  ): Promise<R[]> {
+    const res = await this.db.select(table.jsonSelectSql(where, order), params);
+    return table.readJson(String(res.rows[0]?.[0] ?? '[]'));
   }
 
-  private async first<R extends DataClass>(table: TableInfo<R>, where: string, params: SqlValue[]) {
-    const rows = await this.query(table, where + ' LIMIT 1', params);
-    return rows[0];
+  private async first<R extends DataClass>(
+    table: TableInfo<R>,
+    where: string,
+    params: SqlValue[],
+    order = '',
+  ): Promise<R | undefined> {
+    const orderBy = order === '' ? '' : ` ORDER BY ${order}`;
+    const res = await this.db.select(
+      `SELECT ${table.columnNames} FROM "${table.tableName}" ${where}${orderBy} LIMIT 1`,
+      params,
+    );
+    return table.read(res)[0];
   }
 
   private async changes(sql: string, params: SqlValue[]): Promise<number> {
@@ -147,14 +159,15 @@ export class MyDatabase {
   /** Merges downloaded rows; stored rows that are still unsynced keep their local change. */
   private async writeAll<R extends DataClass>(table: TableInfo<R>, rows: readonly R[]): Promise<void> {
     if (rows.length === 0) return;
-    const statements = rows.map((r) => table.insertOrUpdateSynced(r));
-    await this.db.batch(statements);
+    const merge = table.insertOrUpdateSyncedAll(rows);
+    await this.db.execute(merge.sql, merge.params);
   }
 
   /** Marks exactly the rows an upload sent, where they are still unchanged. */
   private async markSent<R extends DataClass>(table: TableInfo<R>, sent: readonly R[]): Promise<number> {
     if (sent.length === 0) return 0;
-    return (await this.db.batch(sent.map((r) => table.markSynced(r)))).changes;
+    const mark = table.markSyncedAll(sent);
+    return (await this.db.execute(mark.sql, mark.params)).changes;
   }
 
   // ---- weights ------------------------------------------------------------------
@@ -162,16 +175,18 @@ export class MyDatabase {
   getAllWeight(): Promise<WeightInfo[]> {
     return this.query(
       this.weightInfoTable,
-      'WHERE "user_id" = ? ORDER BY "date_num" DESC, "event_time" ASC',
+      'WHERE "user_id" = ?',
       [this.currentUserId()],
+      '"date_num" DESC, "event_time" ASC',
     );
   }
 
   getLastWeight(): Promise<WeightInfo | undefined> {
     return this.first(
       this.weightInfoTable,
-      'WHERE "user_id" = ? ORDER BY "date_num" DESC, "event_time" DESC',
+      'WHERE "user_id" = ?',
       [this.currentUserId()],
+      '"date_num" DESC, "event_time" DESC',
     );
   }
 
@@ -179,16 +194,18 @@ export class MyDatabase {
   getLastWeightByTime(time: string): Promise<WeightInfo | undefined> {
     return this.first(
       this.weightInfoTable,
-      'WHERE "user_id" = ? AND "event_time" < ? ORDER BY "date_num" DESC, "event_time" DESC',
+      'WHERE "user_id" = ? AND "event_time" < ?',
       [this.currentUserId(), time],
+      '"date_num" DESC, "event_time" DESC',
     );
   }
 
   getNotSyncWeight(userId: number): Promise<WeightInfo[]> {
     return this.query(
       this.weightInfoTable,
-      'WHERE "user_id" = ? AND "sync" = 0 ORDER BY "date_num" DESC, "event_time" ASC',
+      'WHERE "user_id" = ? AND "sync" = 0',
       [userId],
+      '"date_num" DESC, "event_time" ASC',
     );
   }
 
@@ -231,16 +248,18 @@ export class MyDatabase {
   getDayFoodSign(from: string, to: string): Promise<FoodSign[]> {
     return this.query(
       this.foodSignTable,
-      'WHERE "user_id" = ? AND "event_time" BETWEEN ? AND ? ORDER BY "type" ASC',
+      'WHERE "user_id" = ? AND "event_time" BETWEEN ? AND ?',
       [this.currentUserId(), from, to],
+      '"type" ASC',
     );
   }
 
   getAllSign(): Promise<FoodSign[]> {
     return this.query(
       this.foodSignTable,
-      'WHERE "user_id" = ? ORDER BY "event_time" DESC, "create_time" DESC',
+      'WHERE "user_id" = ?',
       [this.currentUserId()],
+      '"event_time" DESC, "create_time" DESC',
     );
   }
 
@@ -274,14 +293,15 @@ export class MyDatabase {
   // ---- girths -------------------------------------------------------------------
 
   getAllBody(userId: number): Promise<Body[]> {
-    return this.query(this.bodyTable, 'WHERE "userid" = ? ORDER BY "datenum" DESC', [userId]);
+    return this.query(this.bodyTable, 'WHERE "userid" = ?', [userId], '"datenum" DESC');
   }
 
   getNotSyncBody(userId: number): Promise<Body[]> {
     return this.query(
       this.bodyTable,
-      'WHERE "userid" = ? AND "sync" = 0 ORDER BY "datenum" DESC, "create_time" ASC',
+      'WHERE "userid" = ? AND "sync" = 0',
       [userId],
+      '"datenum" DESC, "create_time" ASC',
     );
   }
 
@@ -297,7 +317,7 @@ export class MyDatabase {
   }
 
   getLastBody(): Promise<Body | undefined> {
-    return this.first(this.bodyTable, 'WHERE "userid" = ? ORDER BY "datenum" DESC', [this.currentUserId()]);
+    return this.first(this.bodyTable, 'WHERE "userid" = ?', [this.currentUserId()], '"datenum" DESC');
   }
 
   async addBody(row: Body): Promise<number> {
@@ -315,7 +335,7 @@ export class MyDatabase {
   // ---- water days ---------------------------------------------------------------
 
   getAllDrink(): Promise<Drink[]> {
-    return this.query(this.drinkTable, 'WHERE "userid" = ? ORDER BY "date_num" DESC', [this.currentUserId()]);
+    return this.query(this.drinkTable, 'WHERE "userid" = ?', [this.currentUserId()], '"date_num" DESC');
   }
 
   getDrink(dateNum: number): Promise<Drink | undefined> {
@@ -326,9 +346,7 @@ export class MyDatabase {
   }
 
   getNotSyncDrink(userId: number): Promise<Drink[]> {
-    return this.query(this.drinkTable, 'WHERE "userid" = ? AND "sync" = 0 ORDER BY "date_num" DESC', [
-      userId,
-    ]);
+    return this.query(this.drinkTable, 'WHERE "userid" = ? AND "sync" = 0', [userId], '"date_num" DESC');
   }
 
   updateDrinkSync(sent: readonly Drink[]): Promise<number> {
@@ -350,16 +368,16 @@ export class MyDatabase {
   // ---- cycle days: the current user's live days, periods newest first, days in date order ----
 
   private static readonly liveWhere = 'WHERE "userid" = ? AND "status" = 0';
-  private static readonly liveOrder = ' ORDER BY "num" DESC, "own" ASC';
+  private static readonly liveOrder = '"num" DESC, "own" ASC';
 
   private liveDays(extra: string, params: SqlValue[]): Promise<Day[]> {
-    const where = MyDatabase.liveWhere + extra + MyDatabase.liveOrder;
-    return this.query(this.dayTable, where, [this.currentUserId(), ...params]);
+    const where = MyDatabase.liveWhere + extra;
+    return this.query(this.dayTable, where, [this.currentUserId(), ...params], MyDatabase.liveOrder);
   }
 
   private liveDay(extra: string, params: SqlValue[]): Promise<Day | undefined> {
-    const where = MyDatabase.liveWhere + extra + MyDatabase.liveOrder;
-    return this.first(this.dayTable, where, [this.currentUserId(), ...params]);
+    const where = MyDatabase.liveWhere + extra;
+    return this.first(this.dayTable, where, [this.currentUserId(), ...params], MyDatabase.liveOrder);
   }
 
   selectDay(own: number): Promise<Day | undefined> {
@@ -380,8 +398,8 @@ export class MyDatabase {
     const userId = this.currentUserId();
     const day = await this.selectDay(own);
     const n = day?.num ?? -1;
-    const where = MyDatabase.liveWhere + ' AND "num" = ? AND "event" = ?' + MyDatabase.liveOrder;
-    return this.first(this.dayTable, where, [userId, n, START]);
+    const where = MyDatabase.liveWhere + ' AND "num" = ? AND "event" = ?';
+    return this.first(this.dayTable, where, [userId, n, START], MyDatabase.liveOrder);
   }
 
   selectEndByStart(num: number): Promise<Day | undefined> {

@@ -2,8 +2,8 @@
 import { useEffect, useReducer, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { config } from '../config';
-import { PageAppBar } from '../main/page_parts';
-import { pushNamed } from '../main/navigation';
+import { PageAppBar } from '../widget/page_parts';
+import { pushNamed } from '../util/navigation';
 import { device } from '../platform/device';
 import { EventFn } from '../util/event_bus';
 import { UserManager } from '../util/user_util';

@@ -3,8 +3,7 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { SignExercise, SignFood } from '../model/food_sign_entity';
 import { SignData } from '../model/sign_data';
 import { Drink, WeightInfo } from '../model/weightinfo';
-import { useMemorySqlite } from '../platform/sqlite/testing';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv, useMemorySqlite } from '../testing/memory_stores';
 import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 import {

@@ -8,7 +8,7 @@ import type { Drink, WeightInfo } from '../model/weightinfo_tables';
 import { drinkFromJson } from '../generated/json/exercise_detail_entity_helper';
 import { formatWireDouble } from '../util/wire_number';
 import { WeightManager } from '../util/weight_manager';
-import { showToast } from '../main/toast';
+import { showToast } from '../widget/toast';
 import { TipDialogHelper } from './tip_dialog';
 
 export type ExportRow = string[];

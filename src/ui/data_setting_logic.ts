@@ -6,7 +6,7 @@ import { phoneAuth, type PhoneAuth } from '../platform/phone_auth';
 import { DrinkFn, EventFn, eventBus } from '../util/event_bus';
 import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
-import { showToast } from '../main/toast';
+import { showToast } from '../widget/toast';
 import { TipDialogHelper } from './tip_dialog';
 
 /** First three digits, four stars, digits 8 to 11; shorter numbers unchanged. */

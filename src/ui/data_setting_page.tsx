@@ -1,17 +1,22 @@
 // "账号与数据": resets, exports, the bound phone, account deletion and sign-out.
-import { useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { PageAppBar } from '../main/page_parts';
-import { pushNamed } from '../main/navigation';
+import { openBackLayer } from '../util/back_press';
+import { PageAppBar } from '../widget/page_parts';
+import { pushNamed } from '../util/navigation';
 import { sharePlatform } from '../platform/share';
 import { EventFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
 import { UserManager } from '../util/user_util';
 import { EXPORTS, defaultExportDeps, runExport, type ExportKind } from './data_export';
-import { DataSettingController, defaultDataSettingEnv, getPhoneText } from './data_setting_logic';
+import {
+  DataSettingController,
+  defaultDataSettingEnv,
+  getPhoneText,
+  type Question,
+} from './data_setting_logic';
 import { TipDialogContainer } from './tip_dialog';
-import { useConfirmAlert } from '../widget/dialog/confirm_alert';
 import './data_setting_page.css';
 
 function Row({
@@ -51,8 +56,30 @@ function Group({ children }: { children: ReactNode[] }) {
 export function DataSettingPage() {
   const [, setVersion] = useState(0);
   useEvent(EventFn, () => setVersion((v) => v + 1));
-  const ask = useConfirmAlert();
+  const [presentAlert, dismissAlert] = useIonAlert();
   const pageRef = useRef<HTMLElement | null>(null);
+  // The alerts sit on the app root: none may outlive the page.
+  useEffect(() => () => void dismissAlert(), [dismissAlert]);
+
+  const ask = (q: Question) =>
+    new Promise<boolean>((resolve) => {
+      let closeLayer = () => {};
+      void presentAlert({
+        header: q.title,
+        message: q.content,
+        backdropDismiss: q.outsideCloses !== false,
+        buttons: [
+          { text: q.cancel, role: 'cancel' },
+          { text: q.ok, role: 'confirm' },
+        ],
+        // A back press closes the alert as its first (cancel) button does.
+        onWillPresent: () => {
+          closeLayer = openBackLayer(() => void dismissAlert());
+        },
+        onWillDismiss: () => closeLayer(),
+        onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'confirm'),
+      });
+    });
 
   const [c] = useState(
     () => new DataSettingController(defaultDataSettingEnv(ask, (route) => pushNamed(route))),

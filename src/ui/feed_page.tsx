@@ -2,7 +2,7 @@
 // not handed to the questionnaire service (no sharing with other parties without consent).
 import { IonContent, IonPage } from '@ionic/react';
 import { config } from '../config';
-import { PageAppBar } from '../main/page_parts';
+import { PageAppBar } from '../widget/page_parts';
 import { WebContent } from './web_page';
 
 export function FeedPage() {

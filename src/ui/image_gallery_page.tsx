@@ -1,11 +1,12 @@
 // Full-screen gallery of a record's photos: swipe between them, pinch or double-tap
 // to zoom, tap a photo (or go back) to close. Loaded on first use.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import Lightbox, { type ControllerRef, type GenericSlide } from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import { gallerySource } from '../widget/image/gallery';
 import { galleryCaption, galleryZoom, GALLERY_MIN_ZOOM } from '../widget/image/gallery_zoom';
+import { useBackButton } from '../util/back_press';
 
 interface PhotoSlide extends GenericSlide {
   type: 'photo';
@@ -50,16 +51,8 @@ export function ImageGalleryPage({ images, initialIndex, onClose }: ImageGallery
     [images],
   );
 
-  useEffect(() => {
-    // Back closes the gallery, before any sheet or page beneath it.
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail?.register(120, () =>
-        controller.current?.close(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  // Back closes the gallery, before any sheet or page beneath it.
+  useBackButton('gallery', () => controller.current?.close());
 
   return (
     <Lightbox

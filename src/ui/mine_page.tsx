@@ -17,13 +17,13 @@ import {
   star,
   timerOutline,
 } from 'ionicons/icons';
-import { addHomeBackHandler } from '../main/back_press';
-import { showCupertinoActions } from '../main/cupertino_action_sheet';
-import { clearLock, readLock, storeNewPin } from '../main/lock_store';
-import { passLoginGate } from '../main/login_gate';
-import { pushNamed } from '../main/navigation';
-import { PinScreen } from '../main/pin_screen';
-import { showToast } from '../main/toast';
+import { addHomeBackHandler } from '../util/back_press';
+import { showCupertinoActions } from '../widget/dialog/cupertino_action_sheet';
+import { clearLock, readLock, storeNewPin } from '../util/lock_store';
+import { passLoginGate } from '../util/login_gate';
+import { pushNamed } from '../util/navigation';
+import { PinScreen } from '../widget/pin_screen';
+import { showToast } from '../widget/toast';
 import { biometrics, type BiometricCredential } from '../platform/biometrics';
 import { EventFn } from '../util/event_bus';
 import { SkinManager } from '../util/skin_maneger';
@@ -33,7 +33,7 @@ import { getShowLength, getShowUnit } from '../util/utils';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { useBuildContext } from '../widget/sheet_host';
 import { DialogBarrier } from './privacy_dialog_view';
-import { UNLOCK_REASON } from '../main/biometric_prompt';
+import { UNLOCK_REASON } from '../util/biometric_prompt';
 import './mine_page.css';
 
 function Avatar() {
@@ -158,9 +158,12 @@ export function MyFragment() {
           {
             text: '关闭密码锁',
             onPressed: (s) => {
-              clearLock();
-              setLockEnabled(false);
               s.close(false);
+              // Shown as off once the change is on disk.
+              clearLock().then(
+                () => setLockEnabled(false),
+                () => showToast('设置失败，请重试'),
+              );
             },
           },
         ],

@@ -1,7 +1,7 @@
 // Two pages that try out a 4-box PIN field. They store nothing.
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { PageAppBar } from '../main/page_parts';
+import { PageAppBar } from '../widget/page_parts';
 import './pin_put_page.css';
 
 const DEEP_PURPLE_ACCENT = '#7c4dff';

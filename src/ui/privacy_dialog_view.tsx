@@ -2,7 +2,7 @@
 // shows them (so a policy page opened from a link lies above the card); neither the
 // barrier nor a back press closes them.
 import { useRef, useState, type ReactNode } from 'react';
-import { useBackLayer } from '../main/back_press';
+import { useBackLayer } from '../util/back_press';
 import { device } from '../platform/device';
 import { MMKVManager } from '../util/mmkv_util';
 import { PartRefreshKey, PartRefreshWidget } from './part_refresh_widget';
@@ -144,7 +144,11 @@ export function RevokePrivacyDialog({ onCancel }: { onCancel: () => void }) {
         secondText="撤回同意"
         onSecond={() => {
           MMKVManager.instance.saveIntValue('an', 0);
-          device().exitApp(0);
+          // The app ends only once the revocation is on disk.
+          void MMKVManager.instance
+            .flush()
+            .catch(() => undefined)
+            .then(() => device().exitApp(0));
         }}
       />
     </DialogBarrier>

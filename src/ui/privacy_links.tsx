@@ -1,6 +1,6 @@
 // The two links of the consent dialogs and the pages behind them.
 import { config } from '../config';
-import { pushNamed } from '../main/navigation';
+import { pushNamed } from '../util/navigation';
 
 export const privacyPolicyUrl = () => config.webHost + 'private/private_fit.html';
 export const termsUrl = () => config.webHost + 'private/user.html';

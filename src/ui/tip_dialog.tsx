@@ -102,12 +102,15 @@ export class TipDialogContainerState {
 /** Mounted containers, oldest first; the last one is the helper's target. */
 const mounted: TipDialogContainerState[] = [];
 
+/** The dark card behind a tip's text. */
+const TIP_BACKGROUND = 'rgba(0, 0, 0, 0.733)';
+
 export const TipDialogHelper = {
   loading(): void {
     TipDialogHelper.show({
       text: '请稍等',
       icon: { type: TipDialogType.LOADING, color: '#ffffff' },
-      backgroundColor: 'rgba(0, 0, 0, 0.733)',
+      backgroundColor: TIP_BACKGROUND,
     });
   },
 
@@ -166,17 +169,20 @@ export function TipDialog({ tip }: { tip: TipDialogData }) {
       role="alert"
       aria-busy={tip.icon?.type === TipDialogType.LOADING}
       style={{
-        background: tip.backgroundColor ?? 'rgba(0, 0, 0, 0.733)',
+        background: tip.backgroundColor ?? TIP_BACKGROUND,
         minWidth: hasIcon ? 120 : 100,
         minHeight: hasIcon ? 90 : 50,
       }}
     >
       {tip.icon && (
-        <div style={{ margin: '8px 0' }}>
+        <div style={{ margin: 'var(--app-gap-s) 0' }}>
           <TipDialogIcon type={tip.icon.type} color={tip.icon.color} />
         </div>
       )}
-      <div className="tip-dialog-text" style={{ padding: hasIcon ? '0 8px 8px' : '0 8px' }}>
+      <div
+        className="tip-dialog-text"
+        style={{ padding: hasIcon ? '0 var(--app-gap-s) var(--app-gap-s)' : '0 var(--app-gap-s)' }}
+      >
         {tip.text}
       </div>
     </div>

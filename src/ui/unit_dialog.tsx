@@ -1,7 +1,9 @@
 // The unit and decimals sheet: 斤 / 公斤 / 磅 and .0 / .00 side by side.
 import { useState } from 'react';
 import { UserParams } from '../model/userinfo_entity';
+import { showToast } from '../widget/toast';
 import { eventBus, EventFn } from '../util/event_bus';
+import { MMKVManager } from '../util/mmkv_util';
 import { SkinManager } from '../util/skin_maneger';
 import { UserManager } from '../util/user_util';
 import { ConfirmButton, SheetTitleBar } from '../widget/sheet_parts';
@@ -71,8 +73,14 @@ export function UnitManagerWeight({ callback, close }: UnitManagerWeightProps) {
           color={skin.css}
           onClick={() => {
             saveUnitChoice(selectedUnit, selectedDecimals);
-            callback(0.0);
-            close();
+            // The sheet reports the choice once it is on disk.
+            MMKVManager.instance.flush().then(
+              () => {
+                callback(0.0);
+                close();
+              },
+              () => showToast('设置失败，请重试'),
+            );
           }}
         />
       </div>

@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { pop } from '../main/navigation';
+import { pop } from '../util/navigation';
 import { SkinManager } from '../util/skin_maneger';
 import { SheetHost, useSheetHost } from '../widget/sheet_host';
 import { ProfileRows } from './login/profile_rows';

@@ -2,8 +2,8 @@
 // feedback questionnaire. Both close on the page's "onBack" call.
 import { IonContent, IonPage } from '@ionic/react';
 import { config } from '../config';
-import { PageAppBar } from '../main/page_parts';
-import { pop, useRouteArgs } from '../main/navigation';
+import { PageAppBar } from '../widget/page_parts';
+import { pop, useRouteArgs } from '../util/navigation';
 import { allowedWebUrl, WebView, type WebViewRules } from '../platform/webview';
 import './web_page.css';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryKv } from '../platform/kv';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv } from '../testing/memory_stores';
 import { ExerciseDetailEntity } from '../model/exercise_detail_entity';
 import { FoodDetail2 } from '../model/FoodDetail2';
 import { FoodDetailEntity } from '../model/food_detail_entity';

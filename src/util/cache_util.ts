@@ -1,11 +1,12 @@
-import { isJsonObject } from '../generated/json/base/json_field';
+import { isJsonObject } from './json_field';
 import { ExerciseDetailEntity } from '../model/exercise_detail_entity';
 import { FoodDetailEntity } from '../model/food_detail_entity';
-import { MMKVManager } from './mmkv_util';
+import { MMKVManager, type TextKey } from './mmkv_util';
 import { jsonEncode } from './wire_number';
 
-const foodKey = 'recent_food';
-const exerciseKey = 'recent_exercise';
+type RecentKey = Extract<TextKey, 'recent_food' | 'recent_exercise'>;
+const foodKey: RecentKey = 'recent_food';
+const exerciseKey: RecentKey = 'recent_exercise';
 const maxEntries = 10;
 
 interface Named {
@@ -49,7 +50,7 @@ export class CacheManager {
 }
 
 function readList<T extends Named & { fromJson(json: Record<string, unknown>): T }>(
-  key: string,
+  key: RecentKey,
   create: () => T,
 ): T[] {
   let decoded: unknown;
@@ -95,6 +96,6 @@ function withDeleted<T extends Named>(current: T[], item: T): T[] {
   return list.slice(0, maxEntries);
 }
 
-function storeList(key: string, list: Named[]): void {
+function storeList(key: RecentKey, list: Named[]): void {
   MMKVManager.instance.saveValue(key, jsonEncode(list));
 }

@@ -5,20 +5,15 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { Api } from '../http/api';
-import { MemoryCacheStore } from '../http/cache_store';
 import { HttpRequest } from '../http/http_request';
 import { buildQuery } from '../http/request_params';
-import { userinfoEntityFromJson } from '../generated/json/userinfo_entity_helper';
-import { UserinfoEntity } from '../model/userinfo_entity';
 import { WeightInfo, WeightInfoTable } from '../model/weightinfo';
 import { loadSqliteInNode } from '../platform/sqlite/node';
-import { useMemorySqlite } from '../platform/sqlite/testing';
-import { useMemoryKv } from '../platform/testing';
+import { useMemorySqlite } from '../testing/memory_stores';
 import { DataManager, weightEntityOf } from './data_util';
 import { DBManager } from './db_util';
-import { UserManager } from './user_util';
 import { jsonEncode } from './wire_number';
+import { freshClient, signInByCode } from '../testing/stand_in';
 
 const ROWS = 5_000;
 const options = { iterations: 8, warmupIterations: 1, time: 0, warmupTime: 0 };
@@ -63,22 +58,9 @@ const call = (run: (cb: (ok: boolean) => void) => Promise<void>) => new Promise<
 
 beforeAll(async () => {
   server = await startTestServer();
-  await useMemoryKv();
+  await freshClient(server);
   useMemorySqlite();
-  HttpRequest.resetForTests({ baseUrl: server.url, openCacheStore: async () => new MemoryCacheStore() });
-  const phone = '13700000001';
-  await fetch(`${server.url}phoneauth/verification-code`, {
-    method: 'POST',
-    body: JSON.stringify({ countryCode: '86', phoneNumber: phone }),
-  });
-  const data = await new Promise<string>((resolve, reject) =>
-    Api.login({ phone, code: server.handle.lastSmsCode(phone)! }, { onError: reject, onSuccess: resolve }),
-  );
-  UserManager.currentUser = userinfoEntityFromJson(
-    new UserinfoEntity(),
-    JSON.parse(data) as Record<string, unknown>,
-  );
-  userId = UserManager.getUserinfo().id!;
+  userId = (await signInByCode(server, '13700000001')).id!;
 
   const http = HttpRequest.getInstance();
   const jsonData = jsonEncode(rows(0).map((r) => weightEntityOf(r, userId)));

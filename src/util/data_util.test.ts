@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { Api } from '../http/api';
-import { MemoryCacheStore } from '../http/cache_store';
-import { HttpRequest } from '../http/http_request';
-import { userinfoEntityFromJson } from '../generated/json/userinfo_entity_helper';
-import { UserinfoEntity } from '../model/userinfo_entity';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Body, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
-import { WebPhoneAuth } from '../platform/phone_auth';
-import { useMemorySqlite as installMemorySqlite } from '../platform/sqlite/testing';
-import { useMemoryKv as installMemoryKv } from '../platform/testing';
+import { useMemorySqlite as installMemorySqlite } from '../testing/memory_stores';
+import { freshClient, pointClientAt, signInByCode, standInForFile } from '../testing/stand_in';
 import {
   DataManager,
   DataUtil,
@@ -22,7 +15,6 @@ import {
 } from './data_util';
 import { DBManager } from './db_util';
 import { SignFn, eventBus } from './event_bus';
-import { UserManager } from './user_util';
 import { WeightManager } from './weight_manager';
 
 const db = () => DBManager.instance.myDatabase;
@@ -46,48 +38,18 @@ function watchedFetch(failing: Set<string> = new Set(), beforeAnswer?: (path: st
   return { fn: fn as typeof fetch, paths };
 }
 
-let server: RunningServer;
 // The server's clock: a second code for one number needs 30 s.
 let clock = Date.now();
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock });
-});
-afterAll(async () => {
-  await server.stop();
-});
+const stand = standInForFile({ now: () => clock });
 
-function resetClient(fetchFn?: typeof fetch) {
-  HttpRequest.resetForTests({
-    baseUrl: server.url,
-    fetch: fetchFn,
-    openCacheStore: async () => new MemoryCacheStore(),
-  });
-}
-
-/** A fresh device: empty record database, signed out. */
+/** A fresh device: empty record database, signed out, the client at the stand.server. */
 async function freshDevice() {
-  await installMemoryKv();
-  UserManager.resetForTests();
+  await freshClient(stand.server);
   WeightManager.resetForTests();
   installMemorySqlite();
 }
-
-/** Signs in by SMS code through the phone service and the server, as the login page does. */
-async function signInByCode(phone: string): Promise<UserinfoEntity> {
-  const auth = new WebPhoneAuth(server.url + 'phoneauth/');
-  expect(await auth.requestVerifyCode('86', phone, { action: 0, sendInterval: 30 })).toBeDefined();
-  const code = server.handle.lastSmsCode(phone)!;
-  await auth
-    .createPhoneUser('86', phone, code)
-    .catch(() => auth.signIn(auth.credentialWithVerifyCode('86', phone, '', code)));
-  const data = await new Promise<string>((resolve, reject) =>
-    Api.login({ phone, code }, { onError: (c, m) => reject(new Error(`${c} ${m}`)), onSuccess: resolve }),
-  );
-  const user = userinfoEntityFromJson(new UserinfoEntity(), JSON.parse(data) as Record<string, unknown>);
-  UserManager.currentUser = user;
-  UserManager.saveUserInfo();
-  return user;
-}
+const resetClient = (fetchFn?: typeof fetch) => pointClientAt(stand.server, fetchFn);
+const signIn = (phone: string) => signInByCode(stand.server, phone);
 
 const weight = (userId: number, createTime: string, kg: number, sync = 0) =>
   new WeightInfo({
@@ -101,21 +63,22 @@ const weight = (userId: number, createTime: string, kg: number, sync = 0) =>
   });
 
 beforeEach(async () => {
-  server.handle.reset();
+  stand.server.handle.reset();
   await freshDevice();
-  resetClient();
 });
 
 describe('the after-login chain against the stand-in server', () => {
   it('uploads signed-out rows under the new user, then a new device downloads and merges everything', async () => {
     await db().addWeight(weight(0, '1709600000', 60.5));
     await db().addBody(new Body({ userid: 0, datenum: 20240305, waist: 70, sync: 0 }));
-    const user = await signInByCode('13800000011');
+    const user = await signIn('13800000011');
     const id = user.id!;
 
     expect(await run((cb) => dm().uploadData(cb))).toEqual([true]);
-    expect(server.handle.rows('weights', id)).toMatchObject([{ create_time: '1709600000', weight: 60.5 }]);
-    expect(server.handle.rows('bodies', id)).toMatchObject([{ datenum: 20240305, waist: 70 }]);
+    expect(stand.server.handle.rows('weights', id)).toMatchObject([
+      { create_time: '1709600000', weight: 60.5 },
+    ]);
+    expect(stand.server.handle.rows('bodies', id)).toMatchObject([{ datenum: 20240305, waist: 70 }]);
     await vi.waitFor(async () => expect((await db().getNotSyncWeight(0)).length).toBe(0));
     expect(await db().getNotSyncBody(0)).toEqual([]);
 
@@ -151,13 +114,12 @@ describe('the after-login chain against the stand-in server', () => {
     expect(await run((cb) => dm().uploadSignData(cb))).toEqual([true]);
     expect(await run((cb) => dm().uploadDrinkData(cb))).toEqual([true]);
     expect(await run((cb) => dm().uploadMenData(cb))).toEqual([true]);
-    expect(server.handle.rows('days', id).map((r) => r.status)).toEqual([1, 0]);
+    expect(stand.server.handle.rows('days', id).map((r) => r.status)).toEqual([1, 0]);
 
     // A new device signs in to the same account.
     clock += 60_000;
     await freshDevice();
-    resetClient();
-    await signInByCode('13800000011');
+    await signIn('13800000011');
     const model = WeightManager.shared.createAllWeightModel();
     const signEvents = vi.fn();
     const sub = eventBus.on(SignFn, signEvents);
@@ -173,7 +135,7 @@ describe('the after-login chain against the stand-in server', () => {
   });
 
   it('a failed weight download ends the chain: no other download, callback false', async () => {
-    await signInByCode('13800000012');
+    await signIn('13800000012');
     const f = watchedFetch(new Set(['vilo/data/list']));
     resetClient(f.fn);
     expect(await run((cb) => dm().loadData(cb))).toEqual([false]);
@@ -181,7 +143,7 @@ describe('the after-login chain against the stand-in server', () => {
   });
 
   it('a failed later download is skipped and the chain goes on', async () => {
-    await signInByCode('13800000013');
+    await signIn('13800000013');
     const f = watchedFetch(new Set(['vilo/food/listSign']));
     resetClient(f.fn);
     expect(await run((cb) => dm().loadData(cb))).toEqual([false]);
@@ -195,7 +157,7 @@ describe('the after-login chain against the stand-in server', () => {
   });
 
   it('a local unsynced row wins over the downloaded one and goes up later', async () => {
-    const user = await signInByCode('13800000014');
+    const user = await signIn('13800000014');
     const id = user.id!;
     await db().addWeight(weight(id, '1709600000', 60));
     expect(await run((cb) => dm().uploadWeightData(false, cb))).toEqual([true]);
@@ -209,7 +171,7 @@ describe('the after-login chain against the stand-in server', () => {
 
 describe('uploads', () => {
   it('nothing unsynced: no request and a true callback', async () => {
-    await signInByCode('13800000021');
+    await signIn('13800000021');
     const f = watchedFetch();
     resetClient(f.fn);
     for (const op of [
@@ -224,7 +186,7 @@ describe('uploads', () => {
   });
 
   it('a failed request leaves the rows unsynced for the next attempt', async () => {
-    const user = await signInByCode('13800000022');
+    const user = await signIn('13800000022');
     await db().addWeight(weight(user.id!, '1709600000', 60));
     resetClient(watchedFetch(new Set(['vilo/data/save.d'])).fn);
     expect(await run((cb) => dm().uploadWeightData(false, cb))).toEqual([false]);
@@ -232,11 +194,11 @@ describe('uploads', () => {
     resetClient();
     expect(await run((cb) => dm().uploadWeightData(false, cb))).toEqual([true]);
     await vi.waitFor(async () => expect(await db().getNotSyncWeight(user.id!)).toEqual([]));
-    expect(server.handle.rows('weights', user.id)).toHaveLength(1);
+    expect(stand.server.handle.rows('weights', user.id)).toHaveLength(1);
   });
 
   it('marks exactly the rows it sent: a row saved during the upload stays unsynced', async () => {
-    const user = await signInByCode('13800000023');
+    const user = await signIn('13800000023');
     const id = user.id!;
     await db().addWeight(weight(id, '1709600000', 60));
     resetClient(
@@ -251,10 +213,10 @@ describe('uploads', () => {
   });
 
   it('a period rewrite starts the cycle upload through the installed hook', async () => {
-    const user = await signInByCode('13800000024');
+    const user = await signIn('13800000024');
     installSyncHooks();
     await db().updateAuntDays(0, 20240302, new Date(2024, 2, 2, 9), new Date(2024, 2, 4, 9));
-    await vi.waitFor(() => expect(server.handle.rows('days', user.id)).toHaveLength(3));
+    await vi.waitFor(() => expect(stand.server.handle.rows('days', user.id)).toHaveLength(3));
     await vi.waitFor(async () => expect(await db().getNotSyncMen(user.id!)).toEqual([]));
   });
 

@@ -1,7 +1,7 @@
 // Moves records between the local database and the server: the upload of each table's
 // unsynced rows, and after login the upload of what was recorded while signed out and
 // the download of everything the server holds for the user.
-import { parseDoubleText } from '../generated/json/base/json_field';
+import { isJsonObject, lenientNumber, lenientText, strictReaders } from './json_field';
 import { Api, ApiPath } from '../http/api';
 import { WeightinfoEntity } from '../model/weightinfo_entity';
 import { Body, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
@@ -22,72 +22,11 @@ class ItemError extends TypeError {
   override readonly name = 'ItemError';
 }
 
-const present = (v: unknown) => v !== undefined && v !== null;
-
-function int(item: Item, key: string): number | undefined {
-  const v = item[key];
-  if (!present(v)) return undefined;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new ItemError(`"${key}" is not an integer`);
-}
-
-function requiredInt(item: Item, key: string): number {
-  const v = int(item, key);
-  if (v === undefined) throw new ItemError(`"${key}" is missing`);
-  return v;
-}
-
-function num(item: Item, key: string): number | undefined {
-  const v = item[key];
-  if (!present(v)) return undefined;
-  if (typeof v === 'number') return v;
-  throw new ItemError(`"${key}" is not a number`);
-}
-
-/** A number, or a text holding a decimal number; must be present. */
-function requiredDecimal(item: Item, key: string): number {
-  const v = item[key];
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string') {
-    const n = parseDoubleText(v);
-    if (n !== undefined) return n;
-  }
-  throw new ItemError(`"${key}" is not a decimal number`);
-}
-
-function text(item: Item, key: string): string | undefined {
-  const v = item[key];
-  if (!present(v)) return undefined;
-  if (typeof v === 'string') return v;
-  throw new ItemError(`"${key}" is not text`);
-}
-
-/** Times come as text or as a number, which becomes its decimal text. */
-function timeText(item: Item, key: string): string | undefined {
-  const v = item[key];
-  if (!present(v)) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  throw new ItemError(`"${key}" is not a time`);
-}
-
-// Keys the merge does not need: kept when they hold a value of their kind, else left
-// out, so that an odd extra value never costs the whole download.
-function extraNumber(item: Item, key: string): number | undefined {
-  const v = item[key];
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return typeof v === 'string' ? parseDoubleText(v) : undefined;
-}
-
-function extraText(item: Item, key: string): string | undefined {
-  const v = item[key];
-  return typeof v === 'string' ? v : undefined;
-}
+const read = strictReaders((key, expected) => new ItemError(`"${key}" is not ${expected}`));
 
 function asItem(value: unknown): Item {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new ItemError('item is not an object');
-  return value as Item;
+  if (!isJsonObject(value)) throw new ItemError('item is not an object');
+  return value;
 }
 
 // ---- answer items to rows: the current user's id, sync 1 ---------------------------
@@ -98,15 +37,15 @@ export function weightFromItem(raw: unknown, userId: number): WeightInfo {
     userId,
     statuss: 0,
     sync: 1,
-    dateNum: int(item, 'dateNum'),
-    weight: requiredDecimal(item, 'weight'),
-    tagName: text(item, 'tagName'),
-    createTime: timeText(item, 'createTime'),
-    eventTime: timeText(item, 'eventTime'),
+    dateNum: read.int(item, 'dateNum'),
+    weight: read.required(item, 'weight', read.decimal),
+    tagName: read.text(item, 'tagName'),
+    createTime: read.textOrNumber(item, 'createTime'),
+    eventTime: read.textOrNumber(item, 'eventTime'),
     // Kept when the server sends them, so a download never drops what was uploaded.
-    fat: extraNumber(item, 'fat'),
-    images: extraText(item, 'images'),
-    inputtext: extraText(item, 'inputtext') ?? extraText(item, 'text'),
+    fat: lenientNumber(item, 'fat'),
+    images: lenientText(item, 'images'),
+    inputtext: lenientText(item, 'inputtext') ?? lenientText(item, 'text'),
   });
 }
 
@@ -115,16 +54,16 @@ export function signFromItem(raw: unknown, userId: number): FoodSign {
   return new FoodSign({
     userId,
     sync: 1,
-    type: int(item, 'type'),
-    inputtext: text(item, 'inputtext'),
-    images: text(item, 'images'),
-    foods: text(item, 'foods'),
-    calory: requiredDecimal(item, 'calory'),
-    fat: num(item, 'fat'),
-    carbohydrate: num(item, 'carbohydrate'),
-    protein: num(item, 'protein'),
-    createTime: timeText(item, 'createTime'),
-    eventTime: timeText(item, 'eventTime'),
+    type: read.int(item, 'type'),
+    inputtext: read.text(item, 'inputtext'),
+    images: read.text(item, 'images'),
+    foods: read.text(item, 'foods'),
+    calory: read.required(item, 'calory', read.decimal),
+    fat: read.double(item, 'fat'),
+    carbohydrate: read.double(item, 'carbohydrate'),
+    protein: read.double(item, 'protein'),
+    createTime: read.textOrNumber(item, 'createTime'),
+    eventTime: read.textOrNumber(item, 'eventTime'),
   });
 }
 
@@ -133,16 +72,16 @@ export function bodyFromItem(raw: unknown, userId: number): Body {
   return new Body({
     userid: userId,
     sync: 1,
-    inputtext: text(item, 'inputtext'),
-    images: text(item, 'images'),
-    datenum: int(item, 'datenum'),
-    bust: num(item, 'bust'),
-    waist: num(item, 'waist'),
-    hipline: num(item, 'hipline'),
-    upperGirth: num(item, 'upperGirth'),
-    thighGirth: num(item, 'thighGirth'),
-    calfGirth: num(item, 'calfGirth'),
-    createTime: timeText(item, 'createTime'),
+    inputtext: read.text(item, 'inputtext'),
+    images: read.text(item, 'images'),
+    datenum: read.int(item, 'datenum'),
+    bust: read.double(item, 'bust'),
+    waist: read.double(item, 'waist'),
+    hipline: read.double(item, 'hipline'),
+    upperGirth: read.double(item, 'upperGirth'),
+    thighGirth: read.double(item, 'thighGirth'),
+    calfGirth: read.double(item, 'calfGirth'),
+    createTime: read.textOrNumber(item, 'createTime'),
   });
 }
 
@@ -151,12 +90,12 @@ export function dayFromItem(raw: unknown, userId: number): Day {
   return new Day({
     userid: userId,
     sync: 1,
-    t: text(item, 't'),
-    event: text(item, 'event'),
-    num: int(item, 'num'),
-    own: int(item, 'own'),
-    level: int(item, 'level'),
-    status: requiredInt(item, 'status'),
+    t: read.text(item, 't'),
+    event: read.text(item, 'event'),
+    num: read.int(item, 'num'),
+    own: read.int(item, 'own'),
+    level: read.int(item, 'level'),
+    status: read.required(item, 'status', read.int),
   });
 }
 
@@ -165,12 +104,12 @@ export function drinkFromItem(raw: unknown, userId: number): Drink {
   return new Drink({
     userid: userId,
     sync: 1,
-    dateNum: requiredInt(item, 'dateNum'),
-    list: text(item, 'list'),
-    createTime: text(item, 'createTime'),
-    status: requiredInt(item, 'status'),
-    totalMl: int(item, 'totalMl'),
-    totalCount: int(item, 'totalCount'),
+    dateNum: read.required(item, 'dateNum', read.int),
+    list: read.text(item, 'list'),
+    createTime: read.text(item, 'createTime'),
+    status: read.required(item, 'status', read.int),
+    totalMl: read.int(item, 'totalMl'),
+    totalCount: read.int(item, 'totalCount'),
   });
 }
 

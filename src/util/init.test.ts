@@ -1,37 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCacheStore } from '../http/cache_store';
 import { HttpRequest } from '../http/http_request';
 import { FakeAdEventChannel, setAdEventChannel } from '../platform/ad_events';
 import { FakeAnalytics, setAnalytics } from '../platform/analytics';
 import { FakeCrashReport, setCrashReport } from '../platform/crash_report';
 import { FakeDevice, setDevice } from '../platform/device';
-import { useMemoryKv } from '../platform/testing';
 import { AD_WAIT_MS, Init } from './init';
 import { UmengSdk } from './umeng_sdk';
-import { UserManager } from './user_util';
+import { freshClient, standInForFile } from '../testing/stand_in';
 
-let server: RunningServer;
+const stand = standInForFile();
 let analytics: FakeAnalytics;
 let crash: FakeCrashReport;
 let ads: FakeAdEventChannel;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-
 beforeEach(async () => {
-  await useMemoryKv();
-  UserManager.resetForTests();
-  HttpRequest.resetForTests({ baseUrl: server.url, openCacheStore: async () => new MemoryCacheStore() });
+  await freshClient(stand.server);
   setAnalytics((analytics = new FakeAnalytics()));
   setCrashReport((crash = new FakeCrashReport()));
   setAdEventChannel((ads = new FakeAdEventChannel()));
   setDevice(new FakeDevice());
-  server.handle.reset();
+  stand.server.handle.reset();
 });
 
 describe('UmengSdk.reportError', () => {
@@ -64,7 +53,7 @@ describe('Init.logStart', () => {
     expect(analytics.options?.channel).toBe('Umeng');
     expect(analytics.names).toEqual(['early', 'c_start']);
     expect(crash.sent.map((c) => c.message)).toEqual(['early']);
-    expect(server.handle.rows('startup_log')).toMatchObject([
+    expect(stand.server.handle.rows('startup_log')).toMatchObject([
       { user_id: 0, app_version_name: '9.9.9', model: 'fake', device_no: 'fake-id', platform: '2' },
     ]);
   });

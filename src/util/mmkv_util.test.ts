@@ -1,29 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageKv, setKvBackend } from '../platform/kv';
-import { useMemoryKv } from '../platform/testing';
+import { FakeStorage, useMemoryKv } from '../testing/memory_stores';
 import { MMKVManager } from './mmkv_util';
-
-class FakeStorage implements Storage {
-  private m = new Map<string, string>();
-  get length() {
-    return this.m.size;
-  }
-  clear() {
-    this.m.clear();
-  }
-  getItem(k: string) {
-    return this.m.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.m.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.m.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, v);
-  }
-}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -71,8 +49,11 @@ describe('MMKVManager', () => {
     await MMKVManager.instance.init();
     expect(MMKVManager.instance.getValue('recent_food')).toBe('[{"name":"米饭"}]');
     expect(MMKVManager.instance.getIntValue('an')).toBe(1);
-    // Read with another type than written: defaults, never a crash.
+    // Read with another type than written: the compiler refuses it, and a stored value
+    // of the wrong kind still gives the default, never a crash.
+    // @ts-expect-error "an" holds an integer
     expect(MMKVManager.instance.getValue('an')).toBeUndefined();
+    // @ts-expect-error "recent_food" holds a text
     expect(MMKVManager.instance.getIntValue('recent_food')).toBe(0);
   });
 });

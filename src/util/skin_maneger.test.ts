@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryKv } from '../platform/kv';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv } from '../testing/memory_stores';
 import { SkinManager, skinCssVariables, skinIndexOf } from './skin_maneger';
 import { UserManager } from './user_util';
 

@@ -2,7 +2,7 @@
 // (`length`, 1 to 9) of the user record, so it follows the account.
 import { SkinChangeModel } from '../model/provider/MyProviders';
 import { UserManager } from './user_util';
-import { channels, ColorSwatch, createMaterialColor, cssColor } from './ui_helper';
+import { blackAlpha, channels, ColorSwatch, createMaterialColor, cssColor, UIHelper } from './ui_helper';
 
 /** One skin: its Chinese name, its swatch and whether its tile is the marked one. */
 export class SkinBean {
@@ -144,5 +144,42 @@ export function skinCssVariables(skin: ColorSwatch): Record<string, string> {
     '--ion-color-primary-contrast-rgb': '255, 255, 255',
     '--ion-color-primary-shade': hex(mixTo(0, 0.12)),
     '--ion-color-primary-tint': hex(mixTo(255, 0.1)),
+    '--app-skin': skin.css,
+    ...sharedCssVariables(),
+  };
+}
+
+/**
+ * The colours and spacing every stylesheet shares, set on the root with the skin:
+ * stylesheets write `var(--app-...)` instead of repeating the values.
+ */
+export function sharedCssVariables(): Record<string, string> {
+  return {
+    '--app-up': UIHelper.upColor.css,
+    '--app-down': UIHelper.downColor.css,
+    /** Dividers and the gap between a sheet's actions and its "取消". */
+    '--app-space-color': cssColor(UIHelper.spaceColor),
+    /** Page and card backgrounds. */
+    '--app-gray': cssColor(UIHelper.grayColor),
+    '--app-bmi-1': cssColor(UIHelper.BMI_COLOR1),
+    '--app-bmi-2': cssColor(UIHelper.BMI_COLOR2),
+    '--app-bmi-3': cssColor(UIHelper.BMI_COLOR3),
+    '--app-bmi-4': cssColor(UIHelper.BMI_COLOR4),
+    '--app-bmi-5': cssColor(UIHelper.BMI_COLOR5),
+    /** Text on white: main, secondary, hint. */
+    '--app-text': blackAlpha(0.87),
+    '--app-text-secondary': blackAlpha(0.54),
+    '--app-text-hint': blackAlpha(0.38),
+    /** The dimmed screen behind an action sheet or dialog, and behind other sheets. */
+    '--app-barrier': blackAlpha(0.4),
+    '--app-sheet-barrier': blackAlpha(0.54),
+    /** iOS-style lists and action sheets. */
+    '--app-separator': 'rgba(60, 60, 67, 0.29)',
+    '--app-ios-blue': '#007aff',
+    '--app-danger': '#e64242',
+    '--app-gap-s': '8px',
+    '--app-gap-m': '12px',
+    '--app-gap-l': '16px',
+    '--app-sheet-radius': '15px',
   };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryKv } from '../platform/kv';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv } from '../testing/memory_stores';
 import { UserinfoEntity, UserParams } from '../model/userinfo_entity';
 import { UserManager } from './user_util';
 

@@ -1,8 +1,8 @@
 import { config } from '../config';
 import { userinfoEntityFromJson, userinfoEntityToJson } from '../generated/json/userinfo_entity_helper';
-import { isJsonObject } from '../generated/json/base/json_field';
+import { isJsonObject } from './json_field';
 import { UserinfoEntity } from '../model/userinfo_entity';
-import { MMKVManager } from './mmkv_util';
+import { MMKVManager, type UserinfoKey } from './mmkv_util';
 import { jsonEncode } from './wire_number';
 import * as targets from './user_targets';
 import { UserInfoChangeModel } from '../model/provider/MyProviders';
@@ -77,8 +77,8 @@ export class UserManager {
     UserManager.uploader = undefined;
   }
 
-  private get storageKey(): string {
-    return 'userinfo' + this.storageId;
+  private get storageKey(): UserinfoKey {
+    return `userinfo${this.storageId}`;
   }
 
   getUserinfo(): UserinfoEntity {

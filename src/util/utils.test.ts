@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserParams } from '../model/userinfo_entity';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv } from '../testing/memory_stores';
 import {
   POUND_KG,
   formatNum,

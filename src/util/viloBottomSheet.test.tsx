@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { MemoryKv } from '../platform/kv';
-import { useMemoryKv } from '../platform/testing';
+import { useMemoryKv } from '../testing/memory_stores';
 import { ExerciseDetailEntity } from '../model/exercise_detail_entity';
 import { FoodDetailEntity } from '../model/food_detail_entity';
 import { SignExercise, SignFood } from '../model/food_sign_entity';

@@ -10,6 +10,8 @@ import type { SignData } from '../model/sign_data';
 import { SkinManagerWeight } from '../ui/skin_dialog';
 import { UnitManagerWeight } from '../ui/unit_dialog';
 import { WheelDialog } from '../ui/wheel_dialog';
+import { InputWeight } from '../ui/weight/input_weight';
+import { OnlyInputWeight } from '../ui/weight/only_input_weight';
 import { PlaceholderSheet } from '../widget/dialog/placeholder_sheet';
 import { TextActionSheet } from '../widget/dialog/text_action_sheet';
 import { openSheet, type BuildContext, type SheetOptions } from '../widget/sheet_host';
@@ -32,14 +34,29 @@ export const viloBottomSheet = {
     context: BuildContext,
     options: { dateNum?: number; weightCallBack?: (weight: number) => void } = {},
   ) {
-    void options;
-    placeholder(context, '记体重', SCROLL_CONTROLLED);
+    openSheet(
+      context,
+      (sheet) => (
+        <InputWeight
+          dateNum={options.dateNum}
+          weightCallBack={options.weightCallBack}
+          close={() => sheet.close()}
+        />
+      ),
+      { ...SCROLL_CONTROLLED, label: '记体重' },
+    );
   },
 
   /** The plain weight keypad; `callback` receives the typed value in the user's unit. */
   showOnlyInputWeight(context: BuildContext, title: string, callback: (weight: number) => void) {
-    void callback;
-    placeholder(context, title, SCROLL_CONTROLLED);
+    openSheet(
+      context,
+      (sheet) => <OnlyInputWeight title={title} callback={callback} close={() => sheet.close()} />,
+      {
+        ...SCROLL_CONTROLLED,
+        label: title,
+      },
+    );
   },
 
   /** The girth sheet for today; `callback` is called with nothing after a save. */

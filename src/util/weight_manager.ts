@@ -4,7 +4,7 @@
 import { drinkFromJson, drinkToJson } from '../generated/json/exercise_detail_entity_helper';
 import { signExerciseFromJson } from '../generated/json/exercise_detail_entity_helper';
 import { signFoodFromJson } from '../generated/json/food_detail_entity_helper';
-import { isJsonObject } from '../generated/json/base/json_field';
+import { isJsonObject } from './json_field';
 import { DrinkSign } from '../model/drink_sign_entity';
 import { SignExercise, SignFood } from '../model/food_sign_entity';
 import { AllWeightModel, WeightChangeModel } from '../model/provider/MyProviders';

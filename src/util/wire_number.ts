@@ -65,18 +65,31 @@ export function jsonEncode(value: unknown): string {
   return encodeValue(value, '', new Set()) ?? 'null';
 }
 
+// Object keys repeat across the items of a list; their quoted form is kept.
+const quotedKeys = new Map<string, string>();
+function quotedKey(k: string): string {
+  let q = quotedKeys.get(k);
+  if (q === undefined) {
+    q = JSON.stringify(k);
+    if (quotedKeys.size < 1024) quotedKeys.set(k, q);
+  }
+  return q;
+}
+
 function encodeValue(value: unknown, key: string, stack: Set<object>): string | undefined {
-  if (value instanceof JsonDouble) return encodeDouble(value.value);
   if (value !== null && typeof value === 'object') {
+    if (value instanceof JsonDouble) return encodeDouble(value.value);
     if (hasToJson(value)) return encodeValue(value.toJson(), key, stack);
     if (hasToJSON(value)) value = value.toJSON(key);
   }
   switch (typeof value) {
     case 'string':
-    case 'boolean':
       return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
     case 'number':
-      return Number.isFinite(value) ? JSON.stringify(value) : 'null';
+      // A finite number's JSON text is its String form.
+      return Number.isFinite(value) ? String(value) : 'null';
     case 'bigint':
       throw new TypeError('jsonEncode: BigInt has no JSON form');
     case 'undefined':
@@ -91,17 +104,26 @@ function encodeValue(value: unknown, key: string, stack: Set<object>): string | 
   stack.add(obj);
   try {
     if (Array.isArray(obj)) {
-      return '[' + obj.map((v, i) => encodeValue(v, String(i), stack) ?? 'null').join(',') + ']';
+      let out = '[';
+      for (let i = 0; i < obj.length; i++) {
+        out += (i === 0 ? '' : ',') + (encodeValue(obj[i], String(i), stack) ?? 'null');
+      }
+      return out + ']';
     }
     if (obj instanceof Number || obj instanceof String || obj instanceof Boolean) {
       return encodeValue(obj.valueOf(), key, stack);
     }
-    const parts: string[] = [];
-    for (const [k, v] of Object.entries(obj)) {
-      const text = encodeValue(v, k, stack);
-      if (text !== undefined) parts.push(JSON.stringify(k) + ':' + text);
+    let out = '{';
+    let first = true;
+    const record = obj as Record<string, unknown>;
+    for (const k in record) {
+      if (!Object.hasOwn(record, k)) continue;
+      const text = encodeValue(record[k], k, stack);
+      if (text === undefined) continue;
+      out += (first ? '' : ',') + quotedKey(k) + ':' + text;
+      first = false;
     }
-    return '{' + parts.join(',') + '}';
+    return out + '}';
   } finally {
     stack.delete(obj);
   }

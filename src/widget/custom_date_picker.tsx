@@ -43,7 +43,7 @@ export class WheelPickerStyle {
   }
 }
 
-const CANCEL_STYLE: TextStyle = { color: 'rgba(0, 0, 0, 0.54)', fontSize: 16 };
+const CANCEL_STYLE: TextStyle = { color: 'var(--app-text-secondary)', fontSize: 16 };
 const ITEM_STYLE: TextStyle = { color: '#000046', fontSize: 18 };
 
 /** The fixed look of `showDatePicker`. */

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashGuard } from '../main/crash_guard';
-import type { StartupServices } from '../main/startup_services';
+import type { StartupServices } from '../util/startup_services';
 import { ErrorBoundary } from './error_boundary';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import './sheet_host.css';
+import { useBackButton } from '../util/back_press';
 
 /** Open and close animation lengths, as the toolkit's modal bottom sheets use them. */
 export const SHEET_ENTER_MS = 250;
@@ -247,17 +248,10 @@ export function SheetHost({ host, app = false, children }: SheetHostProps) {
     };
   }, [handle, app]);
 
-  useEffect(() => {
-    // Hardware back (Ionic's event): the sheet of the visible page closes first.
-    const onBack = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
-      detail?.register(110, (next) => {
-        if (!(handle.visible && handle.dismissTop())) next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [handle]);
+  // Hardware back: the sheet of the visible page closes first.
+  useBackButton('sheet', (next) => {
+    if (!(handle.visible && handle.dismissTop())) next();
+  });
 
   const fixed = handle === fallbackHost;
   return (
@@ -350,7 +344,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
       <div
         className="vilo-sheet-barrier"
         data-testid="sheet-barrier"
-        style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+        style={{ background: options.barrierColor ?? 'var(--app-sheet-barrier)' }}
         onClick={() => dismissible && controller.close()}
       />
       <div

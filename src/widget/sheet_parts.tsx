@@ -33,11 +33,14 @@ export function ConfirmButton({
   onClick,
   text = '确定',
   style,
+  disabled,
 }: {
   color: string;
   onClick: () => void;
   text?: string;
   style?: CSSProperties;
+  /** True while the action it starts is still running. */
+  disabled?: boolean;
 }) {
   return (
     <button
@@ -45,6 +48,7 @@ export function ConfirmButton({
       className="vilo-confirm-button"
       style={{ background: color, ...style }}
       onClick={onClick}
+      disabled={disabled}
     >
       {text}
     </button>

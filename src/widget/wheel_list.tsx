@@ -56,6 +56,8 @@ export function WheelList({
   const ref = useRef<HTMLDivElement>(null);
   const target = clamp(index, 0, Math.max(0, count - 1));
   const [scrollTop, setScrollTop] = useState(() => offsetOf(target, itemExtent));
+  // Turning until the scroll has ended and been reported (aria-busy while it lasts).
+  const [turning, setTurning] = useState(false);
   const st = useRef({
     reported: target,
     /** Offset we set ourselves; scroll events at it report nothing. */
@@ -105,6 +107,7 @@ export function WheelList({
       s.pendingEnd = true;
       return;
     }
+    setTurning(false);
     s.pendingEnd = false;
     // The end of a scroll we made ourselves (opening, snapping) reports nothing.
     if (!s.moved) return;
@@ -149,6 +152,7 @@ export function WheelList({
     }
     clearTimeout(s.timer);
     s.timer = setTimeout(finish, SCROLL_END_MS);
+    setTurning(true);
   };
 
   /** Turns the wheel to a row (a tap or a key), then reports it as a scroll that ended there. */
@@ -164,6 +168,7 @@ export function WheelList({
     if (typeof el.scrollTo === 'function' && Math.abs(el.scrollTop - top) > 0.5) {
       el.scrollTo({ top, behavior: 'smooth' });
       s.timer = setTimeout(finish, 400);
+      setTurning(true);
     } else {
       s.expectedTop = top;
       el.scrollTop = top;
@@ -217,6 +222,7 @@ export function WheelList({
       <div
         ref={ref}
         role="listbox"
+        aria-busy={turning || undefined}
         aria-label={label}
         tabIndex={0}
         data-sheet-nodrag=""

@@ -2,10 +2,10 @@
 // resets, the weight export, sign-out and account deletion, against a stand-in server
 // of this file's own (so that the issued SMS codes can be read).
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, SCREENS, toast, useOwnServer } from './helpers';
+import { openAgreed, openLogin, page$, routeToServer, SCREENS, signInByPhone, toast } from './helpers';
 import { e2eDist } from './serve';
 
 let server: RunningServer;
@@ -17,30 +17,10 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
-
-async function openLogin(page: Page) {
-  await page.locator('.home-bar').getByText('设置').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page$(page, 'LanternLogin')).toBeVisible();
-}
-
-/** Requests a code and types it; the agreement is accepted in its dialog. */
-async function loginByPhone(page: Page, phone: string, screenshot?: string) {
-  await openLogin(page);
-  const login = page$(page, 'LanternLogin');
-  await login.getByLabel('手机号码').fill(phone);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(toast(page)).toHaveText('获取验证码成功');
-  await expect(login.getByRole('button', { name: /^验证码\d+$/ })).toBeVisible();
-  const code = server.handle.lastSmsCode(phone);
-  expect(code).toBeTruthy();
-  await login.getByLabel('验证码').fill(code!);
-  if (screenshot) await page.screenshot({ path: SCREENS + screenshot });
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
-}
+const useOwnServer = (context: BrowserContext, baseURL: string | undefined) =>
+  routeToServer(context, baseURL, server);
+const loginByPhone = (page: Page, phone: string, screenshot?: string) =>
+  signInByPhone(page, server, phone, screenshot);
 
 function todayNum(): number {
   const d = new Date();
@@ -49,7 +29,7 @@ function todayNum(): number {
 
 test.beforeEach(async ({ context, baseURL }) => {
   server.handle.reset();
-  await useOwnServer(context, baseURL, server.url);
+  await useOwnServer(context, baseURL);
 });
 
 test('phone login uploads the weights recorded signed out, then the profile page follows', async ({

@@ -1,12 +1,16 @@
 // The browser's back on a page with a dialog or alert open: the layer takes the press
 // and the page stays; once the layer is closed by its own button, one back leaves the page.
 import { expect, test, type Page } from '@playwright/test';
-import { openAgreed, toast } from './helpers';
+import { kvValue, openAgreed, settled, toast } from './helpers';
 
 const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
 
 /** Settles the push transition, so that a visibility check sees the finished state. */
-const settle = (page: Page) => page.waitForTimeout(500);
+const settle = settled;
+
+/** The open layer's history entry is in place, so that the browser's back reaches it. */
+const layerArmed = (page: Page) =>
+  expect.poll(() => page.evaluate(() => history.state?.usr?.backLayer !== undefined)).toBe(true);
 
 async function expectHome(page: Page, left: string) {
   await expect(page$(page, left)).toBeHidden();
@@ -22,12 +26,13 @@ test('the revoke dialog refuses back, every time; after 取消 one back leaves t
   const card = page.locator('.privacy-card');
   await expect(card).toContainText('若您撤回同意本隐私政策');
   for (let i = 0; i < 2; i++) {
+    await layerArmed(page);
     await page.goBack();
     await settle(page);
     await expect(card).toBeVisible();
     await expect(page$(page, 'AboutPage')).toBeVisible();
   }
-  expect(await page.evaluate(() => localStorage.getItem('kv:an'))).toBe('i:1');
+  expect(await kvValue(page, 'an')).toBe('i:1');
   await page.getByRole('button', { name: '取消', exact: true }).click();
   await expect(card).toHaveCount(0);
   await page.goBack();
@@ -72,6 +77,7 @@ test('back closes only the login agreement dialog, as not agreed; a policy page 
 
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(gate).toBeVisible();
+  await layerArmed(page);
   await page.goBack();
   await expect(gate).toHaveCount(0);
   await settle(page);
@@ -85,6 +91,7 @@ test('back closes only the login agreement dialog, as not agreed; a policy page 
   await page.goBack();
   await expect(page$(page, 'WebPage')).toBeHidden();
   await expect(gate).toBeVisible();
+  await layerArmed(page);
   await page.goBack();
   await expect(gate).toHaveCount(0);
   await settle(page);
@@ -111,6 +118,7 @@ test('back closes an account page alert as 取消; after 取消 one back leaves 
 
   await ds.getByRole('button', { name: '重置体重数据' }).click();
   await expect(alert).toContainText('确定要删除全部体重吗');
+  await layerArmed(page);
   await page.goBack();
   await expect(alert).toBeHidden();
   await settle(page);

@@ -3,7 +3,7 @@
 // a stand-in server of this file's own (so that its SMS codes and stored rows can be read).
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
-import { openAgreed, SCREENS, signInByPhone, toast, useOwnServer } from './helpers';
+import { openAgreed, page$, routeToServer, SCREENS, settled, signInByPhone, toast } from './helpers';
 import { e2eDist } from './serve';
 
 let server: RunningServer;
@@ -18,15 +18,14 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(async ({ page, context, baseURL }) => {
-  await useOwnServer(context, baseURL, server.url);
+  await routeToServer(context, baseURL, server);
   clock += 61_000;
   await openAgreed(page);
-  await signInByPhone(page, `1380000090${phones++}`, (p) => server.handle.lastSmsCode(p));
+  await signInByPhone(page, server, `1380000090${phones++}`);
   await page.goto('/');
   await expect(page.locator('.main-title-text').first()).toBeVisible();
 });
 
-const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
 const tab = (page: Page) => page.locator('#test-pick-list');
 const hook = (page: Page) => ({
   showPickList: (kind: string) => page.evaluate((k) => window.__pelorinTest!.showPickList(k as never), kind),
@@ -93,7 +92,7 @@ test('an own food: refused amounts, a photo and kJ, then changed and deleted fro
   await expect(editor.getByLabel('食物名称')).toBeFocused();
   await expect(editor.getByLabel('数量')).toHaveValue('1');
   await expect(editor.getByRole('button', { name: '删除' })).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: SCREENS + 'custom-food-new.png' });
 
   const save = editor.getByRole('button', { name: '保存' });
@@ -125,7 +124,7 @@ test('an own food: refused amounts, a photo and kJ, then changed and deleted fro
     await picture(page, 30),
   ]);
   await expect(editor.getByRole('img', { name: '照片' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: SCREENS + 'custom-food-filled.png' });
   await savedAs(editor, {
     name: '燕麦杯',
@@ -158,7 +157,7 @@ test('an own food: refused amounts, a photo and kJ, then changed and deleted fro
   await expect(editor.getByLabel('碳水')).toHaveValue('20.5');
   await expect(editor.getByLabel('蛋白质')).toHaveValue('');
   await expect(editor.getByRole('img', { name: '照片' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: SCREENS + 'custom-food-edit.png' });
   await editor.getByLabel('数量').fill('1');
   await editor.getByLabel('热量').fill('150');
@@ -175,7 +174,7 @@ test('an own food: refused amounts, a photo and kJ, then changed and deleted fro
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('提示');
   await expect(alert).toContainText('确定要删除吗');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: SCREENS + 'custom-food-delete.png' });
   await alert.getByRole('button', { name: '取消' }).click();
   await expect(alert).toBeHidden();
@@ -207,7 +206,7 @@ test('an own exercise; a photo whose upload fails stops the save with a failure 
     await picture(page, 200),
   ]);
   await expect(editor.getByRole('img', { name: '照片' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: SCREENS + 'custom-exercise-new.png' });
 
   await page.route('**/oss/upload', (route) => route.fulfill({ status: 500, body: 'down' }));
@@ -271,20 +270,20 @@ test('a note with three photos is saved with the record and the diary opens as t
   ]);
   await expect(editor.getByTestId('photo-tile')).toHaveCount(3);
   await expect(editor.getByRole('button', { name: '添加照片' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: SCREENS + 'text-image-photos.png' });
 
   // A photo opens the gallery at its place.
   await editor.getByTestId('photo-tile').nth(1).locator('img').click();
   await expect(page.locator('.vilo-gallery-caption')).toHaveText('2/3');
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: SCREENS + 'text-image-gallery.png' });
   await page.getByRole('img', { name: '2/3' }).tap();
   await expect(page.locator('.vilo-gallery-caption')).toHaveCount(0);
 
   await editor.getByRole('button', { name: /就餐时间/ }).click();
   await expect(page.getByText('选择就餐时间')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: SCREENS + 'text-image-time.png' });
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('选择就餐时间')).toBeHidden();
@@ -329,13 +328,13 @@ test('the demo pages: two cards, and the bar chart', async ({ page }) => {
   await page.goto('/signMorePage');
   const cards = page$(page, 'SignMorePage').locator('.sign-more-card');
   await expect(cards).toHaveText(['222', '333']);
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: SCREENS + 'sign-more.png' });
   await page.goto('/foodChartPage');
   const chart = page$(page, 'FoodChartPage').locator('.bar-chart-sample canvas');
   await expect(chart).toBeVisible();
   const box = (await chart.boundingBox())!;
   expect(Math.round((box.width / box.height) * 100) / 100).toBeCloseTo(1.66, 1);
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: SCREENS + 'food-chart.png' });
 });

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
 import { signIn } from '../../devserver/test_client';
-import { openAgreed, presetKv, SCREENS, signInByPhone, toast, useOwnServer } from './helpers';
+import { openAgreed, presetKv, SCREENS, toast } from './helpers';
 import { e2eDist } from './serve';
 
 const tab = (page: Page) => page.locator('#test-pick-list');
@@ -226,7 +226,11 @@ test.describe('signed in', () => {
     context,
     baseURL,
   }) => {
-    await useOwnServer(context, baseURL, server.url);
+    // The app's addresses point at the shared server's origin; this test's server answers them.
+    const origin = new URL(baseURL!).origin;
+    await context.route(origin + '/**', (route) =>
+      route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
+    );
     const phone = '13800000071';
     const c = await signIn(server, phone);
     await c.ok(
@@ -239,7 +243,16 @@ test.describe('signed in', () => {
     clock += 61_000; // past the interval before the same phone may have another code
 
     await openAgreed(page);
-    await signInByPhone(page, phone, (p) => server.handle.lastSmsCode(p));
+    await page.locator('.home-bar').getByText('设置').click();
+    await page.getByRole('button', { name: '登录' }).click();
+    const login = page.locator('.ion-page[data-page="LanternLogin"]');
+    await login.getByLabel('手机号码').fill(phone);
+    await login.getByRole('button', { name: '获取验证码' }).click();
+    await expect(login.getByRole('button', { name: /^验证码\d+$/ })).toBeVisible();
+    await login.getByLabel('验证码').fill(server.handle.lastSmsCode(phone)!);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(toast(page)).toHaveText('登录成功');
     await page.goto('/');
     await expect(page.locator('.main-title-text').first()).toBeVisible();
 

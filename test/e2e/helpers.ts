@@ -1,9 +1,16 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import type { RunningServer } from '../../devserver/start_test_server';
+import type { StoredKey } from '../../src/util/mmkv_util';
+
+export { settled } from '../settled';
 
 export const SCREENS = 'test-results/screens/';
 
 /** Stores key-value entries before the app starts (the app's own typed text form). */
-export async function presetKv(page: Page, entries: Record<string, string | number>): Promise<void> {
+export async function presetKv(
+  page: Page,
+  entries: Partial<Record<StoredKey, string | number>>,
+): Promise<void> {
   await page.addInitScript((values) => {
     // Only on the first load of the test: a reload must see what the app stored itself.
     if (sessionStorage.getItem('e2e-preset')) return;
@@ -21,34 +28,78 @@ export async function openAgreed(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('.main-title-text').first()).toBeVisible();
 }
 
-export async function kvValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem('kv:' + k), key);
+/**
+ * A stored value in the app's typed text form ("s:…", "i:…", "b:…"), read from the
+ * store on disk; null when absent.
+ */
+export async function kvValue(page: Page, key: StoredKey): Promise<string | null> {
+  return page.evaluate(async (k) => {
+    // Never create the database here: the app must be the one to make it.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'pelorin-kv')) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('pelorin-kv');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('kv')) return null;
+      const v = await new Promise<unknown>((resolve, reject) => {
+        const req = db.transaction('kv').objectStore('kv').get(k);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      if (typeof v === 'string') return 's:' + v;
+      if (typeof v === 'number') return 'i:' + v;
+      if (typeof v === 'boolean') return 'b:' + (v ? '1' : '0');
+      return null;
+    } finally {
+      db.close();
+    }
+  }, key);
 }
+
+/** The home keeps a guard entry above itself while it is shown. */
+export const guardArmed = (page: Page) => page.evaluate(() => Boolean(history.state?.usr?.homeGuard));
 
 /** The toast on screen. */
 export const toast = (page: Page) => page.locator('.app-toast');
 
-/** The app's addresses point at the shared server's origin; a file's own server answers them instead. */
-export async function useOwnServer(context: BrowserContext, baseURL: string | undefined, serverUrl: string) {
+/** A page of the app by its page name. */
+export const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
+
+/**
+ * The app's addresses point at the shared server's origin; a suite's own server answers
+ * them instead (so that its SMS codes and stored rows can be read).
+ */
+export async function routeToServer(
+  context: BrowserContext,
+  baseURL: string | undefined,
+  server: RunningServer,
+) {
   const origin = new URL(baseURL ?? 'http://127.0.0.1:4311/').origin;
   await context.route(origin + '/**', (route) =>
-    route.continue({ url: serverUrl.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
+    route.continue({ url: server.url.replace(/\/$/, '') + route.request().url().slice(origin.length) }),
   );
 }
 
-/** Signs in from the settings tab by phone and SMS code, the agreement accepted in its dialog. */
-export async function signInByPhone(
-  page: Page,
-  phone: string,
-  codeOf: (phone: string) => string | undefined,
-) {
+export async function openLogin(page: Page) {
   await page.locator('.home-bar').getByText('设置').click();
   await page.getByRole('button', { name: '登录' }).click();
-  const login = page.locator('.ion-page[data-page="LanternLogin"]');
+  await expect(page$(page, 'LanternLogin')).toBeVisible();
+}
+
+/** Requests a code from the suite's server and types it; the agreement is accepted in its dialog. */
+export async function signInByPhone(page: Page, server: RunningServer, phone: string, screenshot?: string) {
+  await openLogin(page);
+  const login = page$(page, 'LanternLogin');
   await login.getByLabel('手机号码').fill(phone);
   await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('获取验证码成功');
   await expect(login.getByRole('button', { name: /^验证码\d+$/ })).toBeVisible();
-  await login.getByLabel('验证码').fill(codeOf(phone)!);
+  const code = server.handle.lastSmsCode(phone);
+  expect(code).toBeTruthy();
+  await login.getByLabel('验证码').fill(code!);
+  if (screenshot) await page.screenshot({ path: SCREENS + screenshot });
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(toast(page)).toHaveText('登录成功');

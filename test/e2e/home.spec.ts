@@ -1,7 +1,7 @@
 // The home shell: the add sheet and its login gate, a skin change, and the record
 // database surviving a reload.
 import { expect, test } from '@playwright/test';
-import { openAgreed, presetKv, SCREENS, toast } from './helpers';
+import { openAgreed, presetKv, SCREENS, settled, toast } from './helpers';
 
 const addSheet = (page: import('@playwright/test').Page) => page.getByTestId('add-sheet');
 
@@ -33,7 +33,7 @@ test('signed out, a meal asks for login and the add sheet stays beneath the logi
   await expect(toast(page)).toHaveText('请先进行登录');
   const login = page.locator('.ion-page[data-page="LanternLogin"]');
   await expect(login).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   // The login page covers the add sheet: a tap in its middle reaches the login page.
   const hit = await page.evaluate(() =>
     document.elementFromPoint(195, 600)?.closest('.ion-page')?.getAttribute('data-page'),

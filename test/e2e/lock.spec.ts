@@ -1,7 +1,7 @@
 // The PIN lock: set on the mine page, it locks the next start; wrong and right PINs;
 // biometric unlock with Chromium's virtual authenticator.
 import { expect, test, type Page } from '@playwright/test';
-import { kvValue, openAgreed, presetKv, SCREENS, toast } from './helpers';
+import { guardArmed, kvValue, openAgreed, presetKv, SCREENS, toast } from './helpers';
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const d of pin)
@@ -74,12 +74,11 @@ test('while locked, back presses neither warn nor leave the app', async ({ page 
   await page.goto('/');
   await expect(page.locator('.pin-title')).toHaveText('输入密码');
   // The home keeps a guard entry above itself; each press is refused and the entry comes back.
-  const guardArmed = () => page.evaluate(() => Boolean(history.state?.usr?.homeGuard));
-  await expect.poll(guardArmed).toBe(true);
+  await expect.poll(() => guardArmed(page)).toBe(true);
   await page.goBack();
-  await expect.poll(guardArmed).toBe(true);
+  await expect.poll(() => guardArmed(page)).toBe(true);
   await page.goBack();
-  await page.waitForTimeout(300);
+  await expect.poll(() => guardArmed(page)).toBe(true);
   await expect(page.getByText('再次返回退出应用')).toHaveCount(0);
   await expect(page.locator('#app-closed')).toHaveCount(0);
   await expect(page.getByTestId('lock-cover')).toBeVisible();

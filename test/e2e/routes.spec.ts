@@ -1,7 +1,7 @@
 // Every route name opens its page; unknown names open the home tab alone; the home's
 // back-press guard.
 import { expect, test } from '@playwright/test';
-import { openAgreed, SCREENS, toast } from './helpers';
+import { guardArmed, kvValue, openAgreed, SCREENS, settled, toast } from './helpers';
 
 const pages: [string, string][] = [
   ['/settingPage', 'SettingPage'],
@@ -49,6 +49,9 @@ const titles: Record<string, string> = {
   WebPage: '',
   PinPutPage: '输入密码',
   SetPinPutPage: '设置密码',
+  BmiPage: 'BMI指数',
+  SetNewTargetPage: '设置体重目标',
+  TargetPage: '设置体重目标',
 };
 
 test('every route name opens its page above the home, and back returns home', async ({ page }) => {
@@ -65,8 +68,8 @@ test('every route name opens its page above the home, and back returns home', as
   }
   await page.goto('/about');
   await page.locator('.ion-page[data-page="AboutPage"]').waitFor();
-  await page.waitForTimeout(600);
   await expect(page.locator('.about-version')).toHaveText('Pelorin v1.0.0');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: SCREENS + 'about.png' });
   await page.goBack();
   await expect(page.locator('.ion-page[data-page="AboutPage"]')).toBeHidden();
@@ -85,12 +88,13 @@ test.describe('names outside the table', () => {
 });
 
 test('back on the home warns first and leaves on a second press within 2 s', async ({ page }) => {
+  await page.clock.install();
   await openAgreed(page);
-  await page.waitForTimeout(300);
+  await expect.poll(() => guardArmed(page)).toBe(true);
   await page.goBack();
   await expect(toast(page)).toHaveText('再次返回退出应用');
   await expect(page.locator('.home-bar')).toBeVisible();
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(2100);
   // Too late: a new warning, the app stays.
   await page.goBack();
   await expect(toast(page)).toHaveText('再次返回退出应用');
@@ -125,8 +129,15 @@ test('"onBack" from the opened frame closes the web page; the same call from els
   const terms = () => page.frames().find((f) => f.url().includes('/web/private/user.html'));
   await expect.poll(() => terms() !== undefined).toBe(true);
   // A message of the app's own window is not the frame's.
-  await page.evaluate(() => window.postMessage({ handler: 'onBack', id: 1 }, '*'));
-  await page.waitForTimeout(300);
+  // Waits until the message has been handled (listeners run in order, ours last).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('message', () => setTimeout(resolve), { once: true });
+        window.postMessage({ handler: 'onBack', id: 1 }, '*');
+      }),
+  );
+  await settled(page);
   await expect(web).toBeVisible();
   // The call closes the page, which may take the frame away before its answer arrives:
   // send it and watch the page go.
@@ -151,7 +162,7 @@ test('withdrawing consent on the about page stores it and closes the app; cancel
   await page.getByRole('button', { name: '撤回同意隐私政策' }).click();
   await page.getByRole('button', { name: '撤回同意', exact: true }).click();
   await expect(page.locator('#app-closed')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('kv:an'))).toBe('i:0');
+  expect(await kvValue(page, 'an')).toBe('i:0');
   await page.goto('/');
   await expect(page.locator('.privacy-card')).toContainText('隐私与政策');
 });

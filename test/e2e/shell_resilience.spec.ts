@@ -3,7 +3,7 @@
 // add sheet and the PIN set-up, an opaque toast, the centred "+", long nicknames and the
 // biometric notices.
 import { expect, test, type Page } from '@playwright/test';
-import { openAgreed, presetKv, SCREENS, toast } from './helpers';
+import { openAgreed, presetKv, SCREENS, settled, toast } from './helpers';
 
 function todayNum(): number {
   const d = new Date();
@@ -66,7 +66,7 @@ test('the add sheet blurs the home behind it; the "+" sits in the middle of the 
   expect(Math.abs(box.x + box.width / 2 - 390 / 2)).toBeLessThanOrEqual(0.5);
   await add.click();
   await expect(page.getByTestId('add-sheet')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await blurOf(page, '.add-sheet')).toBe('blur(30px)');
   await page.screenshot({ path: SCREENS + 'add-sheet-blur.png' });
 });
@@ -77,7 +77,7 @@ test('the PIN set-up screen blurs what it covers', async ({ page }) => {
   await page.getByRole('button', { name: /密码锁/ }).click();
   await page.getByRole('button', { name: '继续' }).click();
   await expect(page.locator('.pin-title')).toHaveText('设置新密码');
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await blurOf(page, '.pin-screen')).toBe('blur(10px)');
   await page.screenshot({ path: SCREENS + 'pin-setup-blur.png' });
 });

@@ -17,11 +17,13 @@ test('first start asks for consent; agreeing stores it and the next start asks n
 
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  expect(await kvValue(page, 'an')).toBe('i:1');
+  await expect.poll(() => kvValue(page, 'an')).toBe('i:1');
 
+  // With consent given, the home's delayed start sends the start-up report instead.
+  const reported = page.waitForRequest((r) => r.url().includes('vilo/log/startup.d'));
   await page.reload();
   await expect(page.locator('.main-title-text')).toBeVisible();
-  await page.waitForTimeout(600);
+  await reported;
   await expect(dialog(page)).toHaveCount(0);
 });
 
@@ -46,7 +48,7 @@ test('declining then agreeing stores consent like agreeing at once', async ({ pa
   await page.getByRole('button', { name: '不同意' }).click();
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  expect(await kvValue(page, 'an')).toBe('i:1');
+  await expect.poll(() => kvValue(page, 'an')).toBe('i:1');
 });
 
 test('a policy link opens above the dialog, which keeps its view underneath', async ({ page }) => {

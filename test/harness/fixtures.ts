@@ -2,6 +2,7 @@
 // gestures, and a check that the page raised no error.
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { settled } from '../settled';
 
 export const SCREENS = fileURLToPath(new URL('../../test-results/screens/', import.meta.url));
 
@@ -31,8 +32,20 @@ export class Harness {
     await this.button(label).click();
     const sheet = this.page.getByRole('dialog', { name: sheetName });
     await expect(sheet).toBeVisible();
-    await this.page.waitForTimeout(300);
+    await this.settled();
     return sheet;
+  }
+
+  /** Waits until animations, transitions and scrolling (a wheel's glide) have come to rest. */
+  settled(): Promise<void> {
+    return settled(this.page);
+  }
+
+  /** Lets `n` frames pass: the pace of a finger's moves. */
+  private frames(n: number): Promise<void> {
+    return this.page.evaluate(async (count) => {
+      for (let i = 0; i < count; i++) await new Promise((r) => requestAnimationFrame(r));
+    }, n);
   }
 
   async log(): Promise<LogEntry[]> {
@@ -50,16 +63,16 @@ export class Harness {
   }
 
   /** A finger put down at (x, y), moved by (dx, dy) in steps, held still, and lifted. */
-  async touchMove(x: number, y: number, dx: number, dy: number, steps = 12, stepMs = 16): Promise<void> {
+  async touchMove(x: number, y: number, dx: number, dy: number, steps = 12, stepFrames = 1): Promise<void> {
     const cdp = await this.page.context().newCDPSession(this.page);
     const at = (f: number) => [{ x: x + dx * f, y: y + dy * f, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
     for (let i = 1; i <= steps; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-      await this.page.waitForTimeout(stepMs);
+      await this.frames(stepFrames);
     }
     // Rest before lifting, so the release carries no fling.
-    await this.page.waitForTimeout(150);
+    await this.frames(9);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(1) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();

@@ -133,7 +133,11 @@ test('a picked PNG is compressed to a JPEG, cropped to a square and shown in the
   // On to the first picture, which loads only now; the gallery stays there.
   await h.touchDragX(100, 420, 250);
   await expect(caption).toHaveText('1/3');
-  await h.page.waitForTimeout(600);
+  const first = h.page.getByRole('img', { name: '1/3' });
+  await expect
+    .poll(() => first.evaluate((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0))
+    .toBe(true);
+  await h.settled();
   await expect(caption).toHaveText('1/3');
   // A tap on the picture closes the gallery.
   await h.page.getByRole('img', { name: '1/3' }).tap();

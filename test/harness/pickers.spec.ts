@@ -10,7 +10,7 @@ async function turn(h: Harness, wheel: Locator, key: 'ArrowUp' | 'ArrowDown', ti
   await wheel.focus();
   for (let i = 0; i < times; i++) {
     await h.page.keyboard.press(key);
-    await h.page.waitForTimeout(450);
+    await h.settled();
   }
 }
 
@@ -34,7 +34,7 @@ test.describe('date picker (showDatePicker)', () => {
     await h.screenshot('date-picker');
     // The title does nothing.
     await sheet.getByRole('heading', { name: '选择记围度日期' }).click();
-    await h.page.waitForTimeout(300);
+    await h.settled();
     expect(await h.log()).toEqual([]);
     await sheet.getByRole('button', { name: '确定' }).click();
     await h.noSheet();
@@ -91,7 +91,7 @@ test.describe('date picker (showDatePicker)', () => {
     await h.touchDrag(box.x + box.width / 2, box.y + box.height - 30, -110, 16);
     await expect(selected(month)).toHaveText('4月');
     await expect.poll(async () => (await h.calls('showDatePicker.onChanged')).length).toBe(1);
-    await h.page.waitForTimeout(500);
+    await h.settled();
     expect((await h.calls('showDatePicker')).map((e) => e.args)).toEqual([['2024-04-29 09:15:00']]);
     await sheet.getByRole('button', { name: '取消' }).click();
     await h.noSheet();
@@ -110,7 +110,7 @@ test.describe('date picker (showDatePicker)', () => {
     sheet = await open(h);
     const box = (await sheet.boundingBox())!;
     await h.touchDrag(195, box.y + 25, 300);
-    await h.page.waitForTimeout(300);
+    await h.settled();
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: '取消' }).click();
     await h.noSheet();

@@ -51,10 +51,10 @@ test.describe('wheel sheet (showWheelManager)', () => {
     // Keys turn it further: two up from 1991.
     await wheel().focus();
     await h.page.keyboard.press('ArrowUp');
-    await h.page.waitForTimeout(450);
+    await h.settled();
     await h.page.keyboard.press('ArrowUp');
     await expect(selected(wheel())).toHaveText('1989年');
-    await h.page.waitForTimeout(450);
+    await h.settled();
     // Nothing is reported while the wheel turns.
     expect(await h.calls('showWheelManager')).toHaveLength(1);
     await sheet.getByRole('button', { name: '确定' }).click();
@@ -72,7 +72,7 @@ test.describe('wheel sheet (showWheelManager)', () => {
     // Two rows of 80 upward: the wheel shows later years.
     await h.touchDrag(box.x + box.width / 2, box.y + box.height - 20, -160, 16);
     await expect(selected(wheel)).toHaveText('1992年');
-    await h.page.waitForTimeout(500);
+    await h.settled();
     await sheet.getByRole('button', { name: '确定' }).click();
     await h.noSheet();
     expect((await h.calls('showWheelManager')).map((e) => e.args)).toEqual([[42, '1992年']]);
@@ -82,7 +82,7 @@ test.describe('wheel sheet (showWheelManager)', () => {
     // Turn the wheel first: a moved wheel must not report either.
     const sheet = await h.openSheet('出生年份', '选择出生年份');
     await sheet.getByRole('listbox').getByRole('option', { name: '1989年' }).tap();
-    await h.page.waitForTimeout(450);
+    await h.settled();
     await h.tap(195, 60);
     await h.noSheet();
     await dismissEachWay(h, '出生年份', '选择出生年份');
@@ -145,7 +145,7 @@ test.describe('unit and decimals sheet (showUnitManager)', () => {
     await expect(selected(decimals())).toHaveText('.0');
     await unit().focus();
     await h.page.keyboard.press('ArrowDown');
-    await h.page.waitForTimeout(450);
+    await h.settled();
     await h.page.keyboard.press('ArrowDown');
     await decimals().getByRole('option', { name: '.00' }).tap();
     await expect(selected(unit())).toHaveText('磅');
@@ -169,7 +169,7 @@ test.describe('unit and decimals sheet (showUnitManager)', () => {
 
     // Turned back and closed without "确定": nothing stored, nothing announced.
     await decimals().getByRole('option', { name: '.0', exact: true }).tap();
-    await h.page.waitForTimeout(450);
+    await h.settled();
     await sheet.getByRole('button', { name: '关闭' }).click();
     await h.noSheet();
     sheet = await h.openSheet('单位和小数点', '选择单位和小数点');
@@ -238,7 +238,7 @@ test.describe('label picker (NumberPicker)', () => {
     await expect.poll(() => strip.evaluate((el) => Math.round(el.scrollLeft))).toBe(200);
     await h.screenshot('label-picker');
     await strip.getByRole('option', { name: '碗' }).tap();
-    await h.page.waitForTimeout(500);
+    await h.settled();
     expect((await h.calls('NumberPicker')).map((e) => e.args)).toEqual([[2, '碗']]);
 
     // A slow finger drag of 130 px to the left centres the next label.
@@ -279,7 +279,7 @@ test('a page pushed from a sheet covers it, and the sheet is still open when the
   await h.screenshot('push-transition');
   const pushed = h.page.locator('.ion-page[data-page="PushedPage"]');
   await expect(pushed).toBeVisible();
-  await h.page.waitForTimeout(700);
+  await h.settled();
   expect(await pageAt()).toBe('PushedPage');
   // Still open beneath, only hidden with its page.
   await expect(h.page.locator('.vilo-sheet')).toHaveCount(1);

@@ -3,7 +3,7 @@ import { DrinkSign } from '../../model/drink_sign_entity';
 import { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import { SignExercise } from '../../model/food_sign_entity';
 import { jsonEncode } from '../../util/wire_number';
-import { JsonReadError } from './base/json_field';
+import { JsonReadError } from '../../util/json_field';
 import {
   drinkFromJson,
   drinkToJson,

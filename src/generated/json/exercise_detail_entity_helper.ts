@@ -3,7 +3,7 @@ import type { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import type { SignExercise } from '../../model/food_sign_entity';
 import { jsonDouble, jsonInt } from '../../util/wire_number';
 import type { JsonMap, JsonObject } from './base/json_convert_content';
-import { JsonReadError, readDouble, readInt, readText } from './base/json_field';
+import { JsonReadError, readDouble, readInt, readText } from '../../util/json_field';
 
 export function exerciseDetailEntityFromJson(
   data: ExerciseDetailEntity,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FoodDetailEntity, FoodDetailRecentUnit } from '../../model/food_detail_entity';
 import { SignFood } from '../../model/food_sign_entity';
 import { jsonEncode } from '../../util/wire_number';
-import { JsonReadError } from './base/json_field';
+import { JsonReadError } from '../../util/json_field';
 import {
   foodDetailEntityFromJson,
   foodDetailEntityToJson,

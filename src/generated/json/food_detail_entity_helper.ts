@@ -2,7 +2,7 @@ import { type FoodDetailEntity, FoodDetailRecentUnit } from '../../model/food_de
 import type { SignFood } from '../../model/food_sign_entity';
 import { jsonDouble, jsonInt } from '../../util/wire_number';
 import type { JsonMap, JsonObject } from './base/json_convert_content';
-import { readDouble, readInt, readList, readText } from './base/json_field';
+import { readDouble, readInt, readList, readText } from '../../util/json_field';
 
 export function foodDetailEntityFromJson(data: FoodDetailEntity, json: JsonObject): FoodDetailEntity {
   data.calory = readInt(json, 'calory', data.calory);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserinfoEntity, UserParams } from '../../model/userinfo_entity';
 import { jsonEncode } from '../../util/wire_number';
-import { JsonReadError } from './base/json_field';
+import { JsonReadError } from '../../util/json_field';
 import { userinfoEntityFromJson, userinfoEntityToJson, userParamsToJson } from './userinfo_entity_helper';
 
 const read = (json: Record<string, unknown>) => userinfoEntityFromJson(new UserinfoEntity(), json);

@@ -1,7 +1,7 @@
 import { UserinfoEntity, UserParams } from '../../model/userinfo_entity';
 import { jsonDouble, jsonInt } from '../../util/wire_number';
 import type { JsonMap, JsonObject } from './base/json_convert_content';
-import { isJsonObject, JsonReadError, readDouble, readInt, readText } from './base/json_field';
+import { isJsonObject, JsonReadError, readDouble, readInt, readText } from '../../util/json_field';
 
 export function userinfoEntityFromJson(data: UserinfoEntity, json: JsonObject): UserinfoEntity {
   data.id = readInt(json, 'id', data.id);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryKv } from '../../platform/testing';
+import { useMemoryKv } from '../../testing/memory_stores';
 import { UserManager } from '../../util/user_util';
 import { MainPageData } from '../mainentity';
 import { UserParams } from '../userinfo_entity';

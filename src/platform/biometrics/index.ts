@@ -216,32 +216,7 @@ export class WebAuthnBiometrics implements BiometricsPlatform {
   }
 }
 
-/** Scripted answers for unit tests. */
-export class FakeBiometrics implements BiometricsPlatform {
-  available = true;
-  accept = true;
-  /** The outcome of a refused check. */
-  refusal: BiometricOutcome = 'failed';
-  calls: string[] = [];
-  async canCheckBiometrics(): Promise<boolean> {
-    this.calls.push('can');
-    return this.available;
-  }
-  async register(): Promise<BiometricCredential | undefined> {
-    this.calls.push('register');
-    return this.accept ? { id: 'fake', publicKey: 'fake' } : undefined;
-  }
-  async authenticate(): Promise<BiometricOutcome> {
-    this.calls.push('authenticate');
-    return this.accept ? 'success' : this.refusal;
-  }
-}
-
 let current: BiometricsPlatform | undefined;
-
-export function setBiometrics(b: BiometricsPlatform): void {
-  current = b;
-}
 
 export function biometrics(): BiometricsPlatform {
   current ??= new WebAuthnBiometrics();

@@ -1,10 +1,11 @@
 // The cropping screen: full screen over the app, like a phone's own crop activity.
 // Loaded on first use, with react-easy-crop.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { CropRequest } from './index';
 import { cropOutputSize } from './sizes';
+import { useBackButton } from '../../util/back_press';
 
 async function cropToJpeg(src: string, area: Area, request: CropRequest): Promise<Blob | undefined> {
   const image = new Image();
@@ -35,15 +36,7 @@ export function CropScreen({ src, request, onDone }: CropScreenProps) {
   const [busy, setBusy] = useState(false);
   const aspect = request.aspectRatio ?? chosen ?? mediaRatio;
 
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail?.register(130, () =>
-        onDone(undefined),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [onDone]);
+  useBackButton('crop', () => onDone(undefined));
 
   const toolbarButton = {
     border: 0,

@@ -95,7 +95,14 @@ function userOf(answer: ServiceAnswer): PhoneAuthUser | undefined {
   return { uid: u.uid, phone: u.phone };
 }
 
-/** Talks to the phone-verification service at its configured address. */
+/** The header that presents the app's signed-in account to the service. */
+export const ACCOUNT_TOKEN_HEADER = 'x-account-token';
+
+/**
+ * Talks to the phone-verification service at its configured address. A number
+ * proved while the app is signed in is proved for that account only: each call
+ * presents the account's login token, so no one else can bind the number.
+ */
 export class WebPhoneAuth implements PhoneAuth {
   /** The service session; kept in memory only, so a new start signs in again. */
   private accessToken: string | undefined;
@@ -103,11 +110,15 @@ export class WebPhoneAuth implements PhoneAuth {
   constructor(
     private readonly base: string = config.phoneAuthUrl,
     private readonly fetchFn: typeof fetch = (i, init) => globalThis.fetch(i, init),
+    /** The signed-in account's login token, when there is one. */
+    private readonly accountToken: () => string | undefined = () => undefined,
   ) {}
 
   private async call(method: 'GET' | 'POST', op: string, body?: object): Promise<ServiceAnswer> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (this.accessToken) headers['authorization'] = 'Bearer ' + this.accessToken;
+    const account = this.accountToken();
+    if (account) headers[ACCOUNT_TOKEN_HEADER] = account;
     let res: Response;
     try {
       res = await this.fetchFn(this.base + op, {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from '../../../devserver/start_test_server';
+import { signIn } from '../../../devserver/test_client';
 import { ACTION_REGISTER_LOGIN, PhoneAuthCode, PhoneAuthError, WebPhoneAuth } from './index';
 
 let server: RunningServer;
@@ -44,5 +45,20 @@ describe('the web phone service', () => {
     const auth = new WebPhoneAuth('http://127.0.0.1:9/');
     expect(await auth.requestVerifyCode('86', '13900000003', settings)).toBeUndefined();
     expect(await auth.createPhoneUser('86', '13900000003', '1').catch(codeOf)).toBeUndefined();
+  });
+
+  it.each([
+    ['presents the signed-in account, which alone may then bind the number', true, 0],
+    ['proves nothing for an account it does not present', false, 4007],
+  ])('%s', async (_name, presented, bindCode) => {
+    const account = await signIn(server, '13900000010');
+    const auth = new WebPhoneAuth(server.url + 'phoneauth/', undefined, () =>
+      presented ? account.loginToken : undefined,
+    );
+    const phone = '13900000011';
+    await auth.requestVerifyCode('86', phone, settings);
+    await auth.createPhoneUser('86', phone, server.handle.lastSmsCode(phone)!);
+    const bind = await account.post('vilo/userinfo/update.d', { id: String(account.userId), phone });
+    expect(bind.body.result.code).toBe(bindCode);
   });
 });

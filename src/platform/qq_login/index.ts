@@ -212,10 +212,6 @@ export class WebQqLogin extends QqLoginBase {
 
 let current: QqLogin | undefined;
 
-export function setQqLogin(q: QqLogin | undefined): void {
-  current = q;
-}
-
 export function qqLogin(): QqLogin {
   current ??= new WebQqLogin();
   return current;

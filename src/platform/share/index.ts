@@ -47,10 +47,6 @@ export class WebShare implements SharePlatform {
 
 let current: SharePlatform | undefined;
 
-export function setSharePlatform(s: SharePlatform | undefined): void {
-  current = s;
-}
-
 export function sharePlatform(): SharePlatform {
   current ??= new WebShare();
   return current;

@@ -201,6 +201,11 @@ export class SqliteEngine {
 
   private async dispatch(request: SqlRequest): Promise<unknown> {
     switch (request.op) {
+      case 'start': {
+        // Running here means the engine is loaded; storage is the open's concern.
+        const now = Date.now();
+        return { workerReady: now, engineReady: now, storageReady: now };
+      }
       case 'open':
         return this.open(request.file);
       case 'execute':

@@ -1,6 +1,13 @@
 // The SQLite platform layer. The app talks to this interface only; the browser runs
 // the engine in a dedicated worker, tests run the same engine in memory.
-import type { BatchResult, ExecuteResult, SelectResult, SqlStatement, SqlValue } from './protocol';
+import type {
+  BatchResult,
+  ExecuteResult,
+  SelectResult,
+  SqlStatement,
+  SqlValue,
+  StartResult,
+} from './protocol';
 import { WorkerSqlite } from './web';
 
 export type { BatchResult, ExecuteResult, SelectResult, SqlStatement, SqlValue } from './protocol';
@@ -26,9 +33,22 @@ export interface SqliteDatabase {
 export interface SqliteDriver {
   /** Opens (creating when missing) the database file of that name; opening it again gives the same connection. */
   open(file: string): Promise<SqliteDatabase>;
+  /** Loads the engine and readies the storage ahead of the first open, where that takes time. */
+  start?(): Promise<StartResult>;
 }
 
 let driver: SqliteDriver | undefined;
+
+/**
+ * Page start: has the browser's database worker load the engine while the page builds.
+ * Opens no file; does nothing where there is no worker.
+ */
+export function startSqliteEarly(): void {
+  if (!driver && typeof Worker === 'undefined') return;
+  getSqliteDriver()
+    .start?.()
+    .catch(() => undefined);
+}
 
 /** Installs the driver; tests install the in-memory one before first use. */
 export function setSqliteDriver(d: SqliteDriver): void {

@@ -26,7 +26,17 @@ export interface BatchResult {
   changes: number;
 }
 
+/** When the worker had its engine loaded and its storage ready, in epoch milliseconds. */
+export interface StartResult {
+  /** The worker's own code began to run (its modules fetched and evaluated). */
+  workerReady: number;
+  engineReady: number;
+  storageReady: number;
+}
+
 export type SqlRequest =
+  /** Loads the engine and readies the storage ahead of the first open; opens no file. */
+  | { id: number; op: 'start' }
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'execute'; db: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'select'; db: number; sql: string; params: readonly SqlValue[] }

@@ -205,6 +205,26 @@ describe('worker client', () => {
     expect(make).toHaveBeenCalledTimes(1);
   });
 
+  it('starts the worker early once, without opening a file, and puts the milestones on the timeline', async () => {
+    const { w, sent, answer } = fakeWorker();
+    const make = vi.fn(() => w);
+    const client = new WorkerSqlite(make);
+    const early = client.start();
+    expect(client.start()).toBe(early);
+    expect(sent).toEqual([{ id: 1, op: 'start' }]);
+    const at = performance.timeOrigin + performance.now();
+    answer({ id: 1, ok: true, result: { workerReady: at, engineReady: at + 5, storageReady: at + 9 } });
+    await early;
+    const opening = client.open('db.sqlite');
+    expect(sent[1]).toEqual({ id: 2, op: 'open', file: 'db.sqlite' });
+    answer({ id: 2, ok: true, result: 1 });
+    await opening;
+    expect(make).toHaveBeenCalledTimes(1);
+    const mark = (name: string) => performance.getEntriesByName(name, 'mark')[0];
+    expect(mark('db:storage').startTime - mark('db:engine').startTime).toBeCloseTo(4, 0);
+    expect(mark('db:open db.sqlite')).toBeDefined();
+  });
+
   it('fails pending and later requests when the worker fails, and forwards the error', async () => {
     const { w, answer } = fakeWorker();
     const seen: Error[] = [];

@@ -1,9 +1,11 @@
 // The page side of the database worker: posts requests and matches the answers by id.
-// The worker is started by the first open, never before.
+// The worker starts with the first request: `start` at page start (so the engine loads
+// while the page builds), or else the first open. Milestones go to the page's
+// performance timeline as "db:..." marks.
 import type { SqliteDatabase, SqliteDriver } from './index';
 import { SqliteWorkerError, errorFromWire, reportWorkerError } from './errors';
 import type { SqlRequest, SqlResponse, SqlStatement, SqlValue } from './protocol';
-import type { BatchResult, ExecuteResult, SelectResult } from './protocol';
+import type { BatchResult, ExecuteResult, SelectResult, StartResult } from './protocol';
 
 /** What the client needs of a worker; tests hand in a fake. */
 export interface WorkerLike {
@@ -18,8 +20,32 @@ type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 // Distributes Omit over the union of requests.
 type NewRequest = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
 
+/** A worker the built page started before the app's script ran; it may have failed to load. */
+type EarlyWorker = Worker & { failed?: boolean };
+declare global {
+  interface Window {
+    __pelorinDbWorker?: EarlyWorker;
+  }
+}
+
 function startWorker(): WorkerLike {
+  const early = typeof window === 'undefined' ? undefined : window.__pelorinDbWorker;
+  if (early) {
+    window.__pelorinDbWorker = undefined;
+    if (!early.failed) {
+      early.onerror = null;
+      return early as unknown as WorkerLike;
+    }
+  }
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike;
+}
+
+function mark(name: string, startTime?: number): void {
+  try {
+    performance.mark(name, startTime === undefined ? undefined : { startTime: Math.max(0, startTime) });
+  } catch {
+    // A timeline that refuses the mark changes nothing.
+  }
 }
 
 export class WorkerSqlite implements SqliteDriver {
@@ -29,15 +55,36 @@ export class WorkerSqlite implements SqliteDriver {
   /** Set once the worker has failed: every later request fails with it. */
   private broken: SqliteWorkerError | undefined;
 
+  private started: Promise<StartResult> | undefined;
+  private answered = false;
+
   constructor(private readonly makeWorker: () => WorkerLike = startWorker) {}
+
+  /** Starts the worker and has it load the engine and ready the storage; opens no file. */
+  start(): Promise<StartResult> {
+    this.started ??= (this.request({ op: 'start' }) as Promise<StartResult>).then((r) => {
+      mark('db:worker-ready', r.workerReady - performance.timeOrigin);
+      mark('db:engine', r.engineReady - performance.timeOrigin);
+      mark('db:storage', r.storageReady - performance.timeOrigin);
+      return r;
+    });
+    return this.started;
+  }
 
   async open(file: string): Promise<SqliteDatabase> {
     const handle = (await this.request({ op: 'open', file })) as number;
+    mark('db:open ' + file);
     return {
       execute: (sql: string, params: readonly SqlValue[] = []) =>
         this.request({ op: 'execute', db: handle, sql, params }) as Promise<ExecuteResult>,
-      select: (sql: string, params: readonly SqlValue[] = []) =>
-        this.request({ op: 'select', db: handle, sql, params }) as Promise<SelectResult>,
+      select: async (sql: string, params: readonly SqlValue[] = []) => {
+        const result = (await this.request({ op: 'select', db: handle, sql, params })) as SelectResult;
+        if (!this.answered) {
+          this.answered = true;
+          mark('db:first-select');
+        }
+        return result;
+      },
       batch: (statements: readonly SqlStatement[]) =>
         this.request({ op: 'batch', db: handle, statements }) as Promise<BatchResult>,
     };
@@ -45,6 +92,7 @@ export class WorkerSqlite implements SqliteDriver {
 
   private connect(): WorkerLike {
     if (this.worker) return this.worker;
+    mark('db:worker');
     const w = this.makeWorker();
     w.onmessage = (e) => this.receive(e.data);
     w.onerror = (e) => {

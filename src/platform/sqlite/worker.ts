@@ -2,7 +2,7 @@
 // Requests are answered in arrival order by the shared engine.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, toWireError } from './engine';
-import type { SqlRequest, SqlResponse } from './protocol';
+import type { SqlRequest, SqlResponse, StartResult } from './protocol';
 
 interface WorkerScope {
   postMessage(message: SqlResponse): void;
@@ -11,6 +11,8 @@ interface WorkerScope {
   addEventListener(type: 'unhandledrejection', listener: (e: PromiseRejectionEvent) => void): void;
 }
 const scope = self as unknown as WorkerScope;
+const epochNow = () => performance.timeOrigin + performance.now();
+const workerReady = epochNow();
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
@@ -20,22 +22,44 @@ function engineModule(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
-async function openPooled(file: string) {
-  const s = await engineModule();
+function storagePool(s: Sqlite3Static): Promise<SAHPoolUtil> {
   pool ??= s.installOpfsSAHPoolVfs({
     // A failed start (another tab holds the pool) must not remove the stored files.
     preserveOnInitFailure: true,
     // Two databases and their journals, with room to spare.
     initialCapacity: 8,
   });
-  const p = await pool;
+  return pool;
+}
+
+async function openPooled(file: string) {
+  const p = await storagePool(await engineModule());
   return new p.OpfsSAHPoolDb('/' + file);
+}
+
+/** The start request: engine and storage, so the first open only opens its file. */
+async function start(): Promise<StartResult> {
+  const s = await engineModule();
+  const engineReady = epochNow();
+  try {
+    await storagePool(s);
+  } catch {
+    // The first open reports it, with the request it belongs to.
+  }
+  return { workerReady, engineReady, storageReady: epochNow() };
 }
 
 let engine: Promise<SqliteEngine> | undefined;
 
 scope.addEventListener('message', (e) => {
   const request = e.data;
+  if (request.op === 'start') {
+    void start().then(
+      (result) => scope.postMessage({ id: request.id, ok: true, result }),
+      (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: toWireError(error) }),
+    );
+    return;
+  }
   // Every request waits for the same load, so they reach the engine in arrival order.
   engine ??= engineModule().then((s) => new SqliteEngine(openPooled, s.capi));
   void engine

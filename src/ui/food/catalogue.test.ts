@@ -1,11 +1,9 @@
 // The pick lists' loaders and searches against the stand-in server and its catalogue.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type RunningServer } from '../../../devserver/start_test_server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { signIn, type Client } from '../../../devserver/test_client';
-import { MemoryCacheStore } from '../../http/cache_store';
 import { HttpRequest } from '../../http/http_request';
 import { UserinfoEntity } from '../../model/userinfo_entity';
-import { useMemoryKv } from '../../platform/testing';
+import { freshClient, standInForFile } from '../../testing/stand_in';
 import { UserManager } from '../../util/user_util';
 import {
   AddExerciseItems,
@@ -20,33 +18,22 @@ import {
 } from './catalogue';
 import { beginPage, initialPaging, pageArrived, reloadPaging, type PagingState } from './paging';
 
-let server: RunningServer;
+const stand = standInForFile();
 let urls: string[];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  server.handle.reset();
-  await useMemoryKv();
-  UserManager.resetForTests();
+  stand.server.handle.reset();
   urls = [];
-  HttpRequest.resetForTests({
-    baseUrl: server.url,
-    openCacheStore: async () => new MemoryCacheStore(),
-    fetch: (input, init) => {
-      urls.push(String(input));
-      return fetch(input, init);
-    },
+  await freshClient(stand.server, (input, init) => {
+    urls.push(String(input));
+    return fetch(input, init);
   });
   await HttpRequest.getInstance().cacheReady;
 });
 
 /** Signs in on the server and makes that user the app's current one. */
 async function signInAs(phone: string): Promise<Client> {
-  const c = await signIn(server, phone);
+  const c = await signIn(stand.server, phone);
   UserManager.currentUser = Object.assign(new UserinfoEntity(), { id: c.userId, logintoken: c.loginToken });
   return c;
 }

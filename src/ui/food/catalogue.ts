@@ -1,7 +1,7 @@
 // The catalogue requests of the pick lists, the home search and the detail page, each
 // as a promise of entities: a list loader fails when its request fails (the lists keep
 // what they hold), a search never fails (a failed or cancelled one finds nothing).
-import { isJsonObject } from '../../generated/json/base/json_field';
+import { isJsonObject } from '../../util/json_field';
 import { Api, type Callbacks } from '../../http/api';
 import { CancelToken } from '../../http/http_request';
 import { ExerciseDetailEntity } from '../../model/exercise_detail_entity';

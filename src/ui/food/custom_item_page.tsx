@@ -4,9 +4,9 @@
 import { useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
 import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { cameraOutline, trashOutline } from 'ionicons/icons';
-import { pop, useRouteArgs, useRouteOpening } from '../../main/navigation';
-import { PageAppBar } from '../../main/page_parts';
-import { showToast } from '../../main/toast';
+import { pop, useRouteArgs, useRouteOpening } from '../../util/navigation';
+import { PageAppBar } from '../../widget/page_parts';
+import { showToast } from '../../widget/toast';
 import { Api, type Callbacks } from '../../http/api';
 import { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import { FoodDetailEntity } from '../../model/food_detail_entity';
@@ -199,7 +199,7 @@ function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undef
   };
 
   const askDelete = async () => {
-    if (await ask({ title: '提示', content: '确定要删除吗', cancel: '取消', ok: '确定' })) doDelete(item?.id);
+    if (await ask('提示', '确定要删除吗')) doDelete(item?.id);
   };
 
   const photoView = photo ? (

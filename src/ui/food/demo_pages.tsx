@@ -2,7 +2,7 @@
 // and a page with the demonstration bar chart.
 import { useMemo, useReducer, useSyncExternalStore } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { PageAppBar } from '../../main/page_parts';
+import { PageAppBar } from '../../widget/page_parts';
 import { EventFn } from '../../util/event_bus';
 import { SkinManager } from '../../util/skin_maneger';
 import { channels } from '../../util/ui_helper';

@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { pushNamed } from '../../main/navigation';
+import { pushNamed } from '../../util/navigation';
 import type { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import { CacheManager } from '../../util/cache_util';
 import { FoodFn } from '../../util/event_bus';

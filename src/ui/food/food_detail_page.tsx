@@ -3,9 +3,9 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
-import { passLoginGate } from '../../main/login_gate';
-import { pushNamed, useRouteArgs } from '../../main/navigation';
-import { PageAppBar } from '../../main/page_parts';
+import { passLoginGate } from '../../util/login_gate';
+import { pushNamed, useRouteArgs } from '../../util/navigation';
+import { PageAppBar } from '../../widget/page_parts';
 import type { FoodDetail2 } from '../../model/FoodDetail2';
 import { foodDetail } from './catalogue';
 import { NetPicture } from './food_item_view';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { createOutline, imageOutline } from 'ionicons/icons';
-import { pushNamed } from '../../main/navigation';
+import { pushNamed } from '../../util/navigation';
 import { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import { FoodDetailEntity } from '../../model/food_detail_entity';
 import { getExerciseCalorie } from '../../util/user_targets';

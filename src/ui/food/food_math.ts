@@ -1,6 +1,6 @@
 // The arithmetic and texts of the food rows, the detail page and the nutrient table:
 // plain functions of a food's values, so the views over them stay thin.
-import { isJsonObject } from '../../generated/json/base/json_field';
+import { isJsonObject } from '../../util/json_field';
 import type { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import { Ingredient, type FoodDetail2 } from '../../model/FoodDetail2';
 import { formatNum } from '../../util/utils';

@@ -1,6 +1,6 @@
 // Every nutrient of the food the detail page loaded, per base amount, in three groups.
 import { IonContent, IonPage } from '@ionic/react';
-import { useRouteArgs } from '../../main/navigation';
+import { useRouteArgs } from '../../util/navigation';
 import type { FoodDetail2 } from '../../model/FoodDetail2';
 import { CorrectionAppBar } from './food_detail_page';
 import { nutrientRows, per100Text } from './food_math';

@@ -5,7 +5,7 @@
 import { useCallback, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { pushNamed } from '../../main/navigation';
+import { pushNamed } from '../../util/navigation';
 import type { FoodDetailEntity } from '../../model/food_detail_entity';
 import { CacheManager } from '../../util/cache_util';
 import { FoodFn } from '../../util/event_bus';

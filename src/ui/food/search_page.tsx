@@ -10,7 +10,7 @@ import {
   IonToolbar,
   useIonViewDidEnter,
 } from '@ionic/react';
-import { pushNamed } from '../../main/navigation';
+import { pushNamed } from '../../util/navigation';
 import type { FoodDetailEntity } from '../../model/food_detail_entity';
 import { AddFoodItems, SEARCH_LIST, SearchHandle } from './catalogue';
 import { FoodItemView } from './food_item_view';

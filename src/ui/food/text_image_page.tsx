@@ -4,9 +4,9 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { addOutline, chevronForward, close as closeIcon, imageOutline } from 'ionicons/icons';
-import { pop, replaceAboveHome, useRouteArgs, useRouteOpening } from '../../main/navigation';
-import { PageAppBar } from '../../main/page_parts';
-import { showToast } from '../../main/toast';
+import { pop, replaceAboveHome, useRouteArgs, useRouteOpening } from '../../util/navigation';
+import { PageAppBar } from '../../widget/page_parts';
+import { showToast } from '../../widget/toast';
 import type { SignData } from '../../model/sign_data';
 import { imageFiles } from '../../platform/images';
 import { CacheManager } from '../../util/cache_util';

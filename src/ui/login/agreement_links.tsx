@@ -1,5 +1,5 @@
 // The agreement row's two links: the web page of the terms or of the privacy policy.
-import { pushNamed } from '../../main/navigation';
+import { pushNamed } from '../../util/navigation';
 import { privacyPolicyUrl, termsUrl } from '../privacy_links';
 
 function Link({ text, url }: { text: string; url: () => string }) {

@@ -1,7 +1,7 @@
 // The login page: phone number and SMS code, or QQ; then the server login and the sync.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useBackLayer } from '../../main/back_press';
+import { useBackLayer } from '../../util/back_press';
 import { SkinManager } from '../../util/skin_maneger';
 import { PolicyLinkInline, TermsLinkInline } from './agreement_links';
 import { TipAgreePrivateDialog } from '../tip_agree_private_view';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryKv } from '../../platform/testing';
+import { useMemoryKv } from '../../testing/memory_stores';
 import { PhoneAuthError, type PhoneAuth, type PhoneAuthUser } from '../../platform/phone_auth';
 import { FakeQqLogin } from '../../platform/qq_login/fake';
 import { UserinfoEntity } from '../../model/userinfo_entity';

@@ -17,7 +17,7 @@ import { qqLogin, type QqLogin, type QqLoginResult } from '../../platform/qq_log
 import { DataManager, type SyncCallback } from '../../util/data_util';
 import { EventFn, eventBus } from '../../util/event_bus';
 import { UserManager } from '../../util/user_util';
-import { showToast } from '../../main/toast';
+import { showToast } from '../../widget/toast';
 import { TipDialogHelper } from '../tip_dialog';
 import { TencentApi } from './api/tencent_api';
 import type { TencentUnionidResp } from './api/model/tencent_unionid_resp';

@@ -2,7 +2,7 @@
 // push, so that back from the next page returns to where this one was opened from.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
-import { pop } from '../../main/navigation';
+import { pop } from '../../util/navigation';
 
 export function useClosePage(): (then?: string) => void {
   const router = useIonRouter();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserinfoEntity } from '../../model/userinfo_entity';
-import { useMemoryKv } from '../../platform/testing';
+import { useMemoryKv } from '../../testing/memory_stores';
 import { EventFn, eventBus } from '../../util/event_bus';
 import { UserManager } from '../../util/user_util';
 import {
@@ -78,6 +78,20 @@ describe('wheels', () => {
     w.apply(u, 60);
     expect(u.year).toBe(1990);
     expect(yearWheel(user({ year: 1985 }), new Date(2026, 0, 1)).start).toBe(55);
+  });
+});
+
+describe('stored values outside a wheel open it at the nearest end', () => {
+  const now = new Date(2026, 0, 1);
+  it.each<[string, () => { items: string[]; start: number }, string]>([
+    ['height 300', () => heightWheel(user({ height: 300 })), '287cm'],
+    ['height 10', () => heightWheel(user({ height: 10 })), '30cm'],
+    ['height 170.6', () => heightWheel(user({ height: 170.6 })), '171cm'],
+    ['year 1900', () => yearWheel(user({ year: 1900 }), now), '1930'],
+    ['year 2030', () => yearWheel(user({ year: 2030 }), now), '2025'],
+  ])('%s', (_name, make, shown) => {
+    const w = make();
+    expect(w.items[w.start]).toBe(shown);
   });
 });
 

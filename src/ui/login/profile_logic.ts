@@ -3,6 +3,7 @@
 import { UserinfoEntity } from '../../model/userinfo_entity';
 import { EventFn, eventBus } from '../../util/event_bus';
 import { UserManager } from '../../util/user_util';
+import { clamp } from '../../widget/wheel_math';
 
 export const UNSET = '未设置';
 
@@ -17,6 +18,11 @@ export function heightText(height: number | undefined): string {
 
 export function yearText(year: number | undefined): string {
   return year == null ? UNSET : year + '年';
+}
+
+/** A stored value outside the wheel opens the wheel at its nearest end. */
+function nearestIndex(index: number, count: number): number {
+  return clamp(Math.round(index), 0, Math.max(0, count - 1));
 }
 
 export interface Wheel {
@@ -47,7 +53,7 @@ export function heightWheel(user: UserinfoEntity): Wheel {
   return {
     title: '选择身高',
     items,
-    start: user.height == null ? 170 - HEIGHT_MIN : user.height - HEIGHT_MIN,
+    start: user.height == null ? 170 - HEIGHT_MIN : nearestIndex(user.height - HEIGHT_MIN, items.length),
     apply: (u, i) => {
       u.height = HEIGHT_MIN + i;
     },
@@ -63,7 +69,7 @@ export function yearWheel(user: UserinfoEntity, now: Date = new Date()): Wheel {
   return {
     title: '选择出生年份',
     items,
-    start: user.year == null ? 1998 - YEAR_MIN : user.year - YEAR_MIN,
+    start: user.year == null ? 1998 - YEAR_MIN : nearestIndex(user.year - YEAR_MIN, items.length),
     apply: (u, i) => {
       u.year = YEAR_MIN + i;
     },

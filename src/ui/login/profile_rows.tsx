@@ -2,7 +2,7 @@
 import { useReducer, useState, type ReactNode } from 'react';
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { chevronForward, personCircle } from 'ionicons/icons';
-import { showToast } from '../../main/toast';
+import { showToast } from '../../widget/toast';
 import { EventFn } from '../../util/event_bus';
 import { OSSManager } from '../../util/oss_util';
 import { useEvent } from '../../util/use_event';

@@ -1,38 +1,23 @@
-// A question in the system alert with two buttons: resolves true for the confirming one.
-// The alert sits on the app root, so none may outlive the page that asked; a back press
-// closes it as its cancel button does.
-import { useEffect } from 'react';
+// A question in an alert with "取消" and "确定": resolves true only for "确定"; a tap
+// outside it or the back button count as "取消".
+import { useCallback } from 'react';
 import { useIonAlert } from '@ionic/react';
-import { openBackLayer } from '../../main/back_press';
 
-export interface ConfirmQuestion {
-  title: string;
-  content: string;
-  cancel: string;
-  ok: string;
-  /** False: a tap outside the dialog does not close it. */
-  outsideCloses?: boolean;
-}
-
-export function useConfirmAlert(): (q: ConfirmQuestion) => Promise<boolean> {
-  const [presentAlert, dismissAlert] = useIonAlert();
-  useEffect(() => () => void dismissAlert(), [dismissAlert]);
-  return (q) =>
-    new Promise<boolean>((resolve) => {
-      let closeLayer = () => {};
-      void presentAlert({
-        header: q.title,
-        message: q.content,
-        backdropDismiss: q.outsideCloses !== false,
-        buttons: [
-          { text: q.cancel, role: 'cancel' },
-          { text: q.ok, role: 'confirm' },
-        ],
-        onWillPresent: () => {
-          closeLayer = openBackLayer(() => void dismissAlert());
-        },
-        onWillDismiss: () => closeLayer(),
-        onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'confirm'),
-      });
-    });
+export function useConfirmAlert(): (header: string, message: string) => Promise<boolean> {
+  const [present] = useIonAlert();
+  return useCallback(
+    (header: string, message: string) =>
+      new Promise<boolean>((resolve) => {
+        void present({
+          header,
+          message,
+          buttons: [
+            { text: '取消', role: 'cancel' },
+            { text: '确定', role: 'confirm' },
+          ],
+          onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
+        }).catch(() => resolve(false));
+      }),
+    [present],
+  );
 }

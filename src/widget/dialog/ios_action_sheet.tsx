@@ -1,7 +1,7 @@
 // An iOS-style action sheet: a rounded group of actions and a separate cancel button.
 import { openSheet, type BuildContext } from '../sheet_host';
 
-const BLUE = '#007aff';
+const BLUE = 'var(--app-ios-blue)';
 
 export function IosActionSheet({
   actions,
@@ -26,14 +26,14 @@ export function IosActionSheet({
     cursor: 'pointer',
   } as const;
   return (
-    <div style={{ padding: '0 8px calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
+    <div style={{ padding: '0 var(--app-gap-s) calc(env(safe-area-inset-bottom, 0px) + var(--app-gap-s))' }}>
       <div role="menu" style={{ borderRadius: 13, overflow: 'hidden' }}>
         {actions.map((a, i) => (
           <button
             key={a}
             type="button"
             role="menuitem"
-            style={{ ...button, borderTop: i > 0 ? '0.5px solid rgba(60, 60, 67, 0.29)' : 0 }}
+            style={{ ...button, borderTop: i > 0 ? '0.5px solid var(--app-separator)' : 0 }}
             onClick={() => onAction(i)}
           >
             {a}
@@ -44,7 +44,13 @@ export function IosActionSheet({
         <button
           type="button"
           role="menuitem"
-          style={{ ...button, marginTop: 8, borderRadius: 13, fontWeight: 600, background: '#fff' }}
+          style={{
+            ...button,
+            marginTop: 'var(--app-gap-s)',
+            borderRadius: 13,
+            fontWeight: 600,
+            background: '#fff',
+          }}
           onClick={onCancel}
         >
           {cancel}
@@ -73,7 +79,7 @@ export function showIosActionSheet(
         onCancel={() => s.close()}
       />
     ),
-    { background: 'transparent', barrierColor: 'rgba(0, 0, 0, 0.4)', enableDrag: false },
+    { background: 'transparent', barrierColor: 'var(--app-barrier)', enableDrag: false },
   );
   return sheet.result;
 }

@@ -12,7 +12,7 @@ export function PlaceholderSheet({ title, close }: { title: string; close: () =>
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: 'rgba(0, 0, 0, 0.54)',
+          color: 'var(--app-text-secondary)',
           fontSize: 15,
         }}
       >

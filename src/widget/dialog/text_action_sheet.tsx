@@ -7,7 +7,7 @@ export function textSheetHeight(rows: number): number {
 
 const ROW_TEXT = '#323232';
 const LAST_TEXT = '#e64242';
-const SPACE = '#e6e6e6';
+const SPACE = 'var(--app-space-color)';
 
 export interface TextActionSheetProps {
   /** The rows: the caller's items followed by its last item. */

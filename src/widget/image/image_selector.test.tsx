@@ -2,12 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageFiles, ImageFileStore, setImageFiles, setImagesPlatform } from '../../platform/images';
 import { fakePicture, FakeImagesPlatform } from '../../platform/images/fake';
-import { useMemoryKv } from '../../platform/testing';
+import { useMemoryKv } from '../../testing/memory_stores';
 import { SkinManager } from '../../util/skin_maneger';
 import { UserManager } from '../../util/user_util';
 import { resetSheetHostsForTests } from '../sheet_host';
 import { byText, dialogs, renderTestPage, settle, type TestPage } from '../sheet_testing';
-import { resetUiSeams, setUiSeams } from '../ui_seams';
 import {
   compressPhoto,
   COMPRESS_SETTINGS,
@@ -19,9 +18,21 @@ import {
   PERMISSION_FAILED,
 } from './image_selector';
 
+const shown = vi.hoisted(() => ({
+  toasts: [] as string[],
+  snackbars: [] as { title: string; text: string; open: boolean }[],
+}));
+vi.mock('../toast', () => ({
+  showToast: (text: string) => shown.toasts.push(text),
+  showSnackbar: (title: string, text: string) => {
+    const s = { title, text, open: true };
+    shown.snackbars.push(s);
+    return () => (s.open = false);
+  },
+}));
+const { toasts, snackbars } = shown;
+
 let fake: FakeImagesPlatform;
-let toasts: string[];
-let snackbars: { title: string; text: string; open: boolean }[];
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -31,19 +42,10 @@ beforeEach(async () => {
   fake = new FakeImagesPlatform();
   setImagesPlatform(fake);
   setImageFiles(new ImageFileStore('/tmp'));
-  toasts = [];
-  snackbars = [];
-  setUiSeams({
-    toast: (t) => toasts.push(t),
-    snackbar: (title, text) => {
-      const s = { title, text, open: true };
-      snackbars.push(s);
-      return () => (s.open = false);
-    },
-  });
+  toasts.length = 0;
+  snackbars.length = 0;
 });
 afterEach(() => {
-  resetUiSeams();
   vi.restoreAllMocks();
 });
 

@@ -12,7 +12,7 @@ import {
 import { SkinManager } from '../../util/skin_maneger';
 import { showIosActionSheet } from '../dialog/ios_action_sheet';
 import type { BuildContext } from '../sheet_host';
-import { uiSeams } from '../ui_seams';
+import { showSnackbar, showToast } from '../toast';
 
 export type { ImageFile } from '../../platform/images';
 
@@ -139,7 +139,7 @@ export async function ensurePermission(kind: PermissionKind): Promise<boolean> {
   if (status === 'granted') return true;
   if (status === 'denied') {
     const { title, text } = PERMISSION_TEXTS[kind];
-    const close = uiSeams().snackbar(title, text);
+    const close = showSnackbar(title, text);
     let after;
     try {
       after = await platform.requestPermission(kind);
@@ -147,13 +147,13 @@ export async function ensurePermission(kind: PermissionKind): Promise<boolean> {
       close();
     }
     if (after !== 'granted') {
-      uiSeams().toast(PERMISSION_FAILED);
+      showToast(PERMISSION_FAILED);
       return false;
     }
     return true;
   }
   if (status === 'permanentlyDenied') {
-    uiSeams().toast(PERMISSION_FAILED);
+    showToast(PERMISSION_FAILED);
     return false;
   }
   return true;
@@ -185,8 +185,7 @@ export const ImageSelector = {
 
 export const MultiImageSelector = {
   /** The album: one picture, compressed; undefined when refused, cancelled or not compressible. */
-  async getImage2(context?: BuildContext): Promise<ImageFile | undefined> {
-    void context;
+  async getImage2(_context?: BuildContext): Promise<ImageFile | undefined> {
     if (!(await ensurePermission('storage'))) return undefined;
     const [blob] = await getImagesPlatform().pickFromAlbum(1);
     if (!blob) return undefined;
@@ -222,9 +221,8 @@ export const MultiImageSelector = {
   async pickSingImages(
     context: BuildContext,
     options: CropOptions,
-    items: readonly AssetItem[] = [],
+    _items: readonly AssetItem[] = [],
   ): Promise<ImageFile | undefined> {
-    void items;
     const choice = await showIosActionSheet(context, ['相机', '相册'], '取消');
     if (choice === undefined) return undefined;
     const file =

@@ -11,7 +11,8 @@ export interface JsonMap {
 }
 
 /** A decoded JSON object as readers receive it. */
-export type JsonObject = Record<string, unknown>;
+import type { JsonObject } from '../../../util/json_field';
+export type { JsonObject };
 
 // The registry holds readers and writers of many classes; each is registered with
 // its own class, so the loose element type is safe.

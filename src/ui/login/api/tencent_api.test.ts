@@ -3,7 +3,7 @@ import { startTestServer, type RunningServer } from '../../../../devserver/start
 import { TencentApi, TencentHttpError } from './tencent_api';
 import { TencentUnionidResp } from './model/tencent_unionid_resp';
 import { TencentUserInfoResp } from './model/tencent_api_resp';
-import { TencentDecodeError } from './model/json_read';
+import { TencentDecodeError } from './model/tencent_decode';
 
 let server: RunningServer;
 const realFetch = TencentApi.fetchFn;

@@ -1,7 +1,7 @@
 // The two QQ Connect GET requests after a QQ login: union id and public profile.
 // A plain fetch: no signing, no cache, no app header.
 import { config } from '../../../config';
-import { decodeObject } from './model/json_read';
+import { tencentJson } from './model/tencent_decode';
 import { TencentUnionidResp } from './model/tencent_unionid_resp';
 import { TencentUserInfoResp } from './model/tencent_api_resp';
 
@@ -42,7 +42,8 @@ export const TencentApi = {
     const res = await TencentApi.fetchFn(url, { method: 'GET' });
     if (res.status === 200) {
       const match = UNION_ID_WRAPPER.exec(await bodyText(res));
-      if (match && match[1] !== undefined) return TencentUnionidResp.fromJson(decodeObject(match[1]));
+      if (match && match[1] !== undefined)
+        return TencentUnionidResp.fromJson(tencentJson.decodeObject(match[1]));
     }
     throw new TencentHttpError(res.status, res.statusText);
   },
@@ -53,6 +54,6 @@ export const TencentApi = {
       `&oauth_consumer_key=${encodeURIComponent(config.qqAppId)}&openid=${encodeURIComponent(openid)}`;
     const res = await TencentApi.fetchFn(url, { method: 'GET' });
     if (res.status !== 200) throw new TencentHttpError(res.status, res.statusText);
-    return TencentUserInfoResp.fromJson(decodeObject(await bodyText(res)));
+    return TencentUserInfoResp.fromJson(tencentJson.decodeObject(await bodyText(res)));
   },
 };

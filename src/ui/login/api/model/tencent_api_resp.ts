@@ -1,5 +1,5 @@
 // QQ Connect answers: the common base and the user-info answer.
-import { readInt, readText, type JsonObject } from './json_read';
+import { tencentJson, type JsonObject } from './tencent_decode';
 
 export class TencentApiResp {
   ret = 0;
@@ -91,11 +91,11 @@ export function tencentUserInfoRespFromJson(
   data: TencentUserInfoResp,
   json: JsonObject,
 ): TencentUserInfoResp {
-  data.ret = readInt(json, 'ret') ?? 0;
-  data.msg = readText(json, 'msg');
-  data.is_lost = readInt(json, 'is_lost');
-  data.gender_type = readInt(json, 'gender_type');
-  for (const key of TEXT_KEYS) data[key] = readText(json, key);
+  data.ret = tencentJson.int(json, 'ret') ?? 0;
+  data.msg = tencentJson.text(json, 'msg');
+  data.is_lost = tencentJson.int(json, 'is_lost');
+  data.gender_type = tencentJson.int(json, 'gender_type');
+  for (const key of TEXT_KEYS) data[key] = tencentJson.text(json, key);
   return data;
 }
 

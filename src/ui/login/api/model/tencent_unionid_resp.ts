@@ -1,5 +1,5 @@
 // The union-id answer of "oauth2.0/me".
-import { readInt, readText, type JsonObject } from './json_read';
+import { tencentJson, type JsonObject } from './tencent_decode';
 
 export class TencentUnionidResp {
   error = 0;
@@ -22,11 +22,11 @@ export class TencentUnionidResp {
 }
 
 export function tencentUnionidRespFromJson(data: TencentUnionidResp, json: JsonObject): TencentUnionidResp {
-  data.error = readInt(json, 'error') ?? 0;
-  data.error_description = readText(json, 'error_description');
-  data.client_id = readText(json, 'client_id');
-  data.openid = readText(json, 'openid');
-  data.unionid = readText(json, 'unionid');
+  data.error = tencentJson.int(json, 'error') ?? 0;
+  data.error_description = tencentJson.text(json, 'error_description');
+  data.client_id = tencentJson.text(json, 'client_id');
+  data.openid = tencentJson.text(json, 'openid');
+  data.unionid = tencentJson.text(json, 'unionid');
   return data;
 }
 

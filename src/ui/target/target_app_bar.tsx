@@ -1,0 +1,31 @@
+// The app bar of the two target pages: in the first run "跳过" instead of the back arrow.
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { pop, useRouteArgs } from '../../util/navigation';
+
+/** The route's first-run flag; a page opened without it counts as the first run. */
+export function useFirstRunFlag(): boolean {
+  const arg = useRouteArgs<unknown>();
+  return typeof arg === 'boolean' ? arg : true;
+}
+
+export function TargetAppBar({ firstRun }: { firstRun: boolean }) {
+  return (
+    <IonHeader className="ion-no-border page-app-bar">
+      <IonToolbar>
+        {!firstRun && (
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+        )}
+        <IonTitle>设置体重目标</IonTitle>
+        {firstRun && (
+          <IonButtons slot="end">
+            <IonButton className="login-skip" onClick={() => pop()}>
+              跳过
+            </IonButton>
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

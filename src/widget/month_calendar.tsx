@@ -1,0 +1,244 @@
+// The app's one month calendar: a month grid in Chinese with weeks from Monday, day
+// cells drawn by the caller, days outside [min, max] that cannot be chosen, and paging
+// by swipe (or arrows) kept inside those bounds. Callers own the shown month and the
+// selection; the view only reports taps and page changes.
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { DayPicker, type DayButtonProps, type DayProps, type Matcher } from 'react-day-picker';
+import { zhCN } from 'react-day-picker/locale/zh-CN';
+import { addMonths, format, isSameDay, startOfDay, startOfMonth } from 'date-fns';
+import { getDateNum } from '../util/dateUtils';
+import './month_calendar.css';
+
+/** What a day cell is drawn from. */
+export interface DayCell {
+  /** Local midnight of the day. */
+  date: Date;
+  /** Its date number (yyyyMMdd). */
+  dateNum: number;
+  today: boolean;
+  /** The same calendar date as the `selected` prop. */
+  selected: boolean;
+  /** A day of the previous or next month shown to fill the first or last week. */
+  outside: boolean;
+  /** Before `min` or after `max`: drawn but cannot be chosen. */
+  disabled: boolean;
+}
+
+export interface MonthCalendarProps {
+  /** Any moment of the month to show. */
+  month: Date;
+  /** Paging (swipe or arrow) reports the first day of the new month; without it the month is fixed. */
+  onMonthChange?: (month: Date) => void;
+  /** First and last day offered: earlier and later days cannot be chosen nor paged to. */
+  min?: Date;
+  max?: Date;
+  /** The day drawn as selected (compared by calendar date). */
+  selected?: Date;
+  /**
+   * A tap on a day that can be chosen. The day comes as its midnight, the same value
+   * `dateUtils.getDateTime` gives for its date number (the calendar date read through the
+   * Date's own fields), so `getDateNum(day)` is the tapped date in every time zone. A tapped
+   * day of a neighbouring month does not page by itself: the caller moves `month` if it
+   * wants to. Without this callback days are not tappable.
+   */
+  onSelect?: (day: Date) => void;
+  /** Content of a day cell; the day of the month when absent. */
+  renderDay?: (cell: DayCell) => ReactNode;
+  /** Draw the neighbouring months' days that fill the first and last week (default true). */
+  showOutsideDays?: boolean;
+  /** A title "yyyy年M月" with previous and next arrows above the grid (default false). */
+  showNavigation?: boolean;
+  /** Horizontal swipes page the month (default: whenever `onMonthChange` is given). */
+  swipe?: boolean;
+  /** Height of a week row in pixels. */
+  rowHeight?: number;
+  /** Colour of the 六 and 日 column titles; grey like the others when absent. */
+  weekendColor?: string;
+  /** Accessible name of the grid. */
+  label?: string;
+  className?: string;
+}
+
+/** Smallest horizontal travel, in pixels, that counts as a swipe. */
+export const SWIPE_MIN_PX = 40;
+
+/**
+ * The month a swipe leads to: a leftward swipe (negative dx) shows the next month,
+ * a rightward one the previous; undefined when the travel is no swipe (too short or
+ * more vertical than horizontal) or the month lies outside the bounds.
+ */
+export function swipeTarget(month: Date, dx: number, dy: number, min?: Date, max?: Date): Date | undefined {
+  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) <= Math.abs(dy)) return undefined;
+  const target = startOfMonth(addMonths(month, dx < 0 ? 1 : -1));
+  if (min && target < startOfMonth(min)) return undefined;
+  if (max && target > startOfMonth(max)) return undefined;
+  return target;
+}
+
+interface CellContext {
+  selected?: Date;
+  today: Date;
+  rowHeight: number;
+  renderDay?: (cell: DayCell) => ReactNode;
+  interactive: boolean;
+}
+
+const CalendarCells = createContext<CellContext>({ today: new Date(), rowHeight: 42, interactive: false });
+
+function cellOf(ctx: CellContext, date: Date, outside: boolean, disabled: boolean): DayCell {
+  return {
+    date: startOfDay(date),
+    dateNum: getDateNum(date),
+    today: isSameDay(date, ctx.today),
+    selected: ctx.selected !== undefined && getDateNum(ctx.selected) === getDateNum(date),
+    outside,
+    disabled,
+  };
+}
+
+function content(ctx: CellContext, cell: DayCell): ReactNode {
+  return ctx.renderDay ? (
+    ctx.renderDay(cell)
+  ) : (
+    <span className="month-calendar-number">{cell.date.getDate()}</span>
+  );
+}
+
+// The grid's cell: drawn by the caller when nobody can tap it (no button inside).
+function Day({ day, modifiers, children, ...td }: DayProps) {
+  const ctx = useContext(CalendarCells);
+  const style = { ...td.style, height: ctx.rowHeight };
+  if (ctx.interactive || modifiers.hidden) {
+    return (
+      <td {...td} style={style}>
+        {children}
+      </td>
+    );
+  }
+  return (
+    <td {...td} style={style}>
+      {content(ctx, cellOf(ctx, day.date, day.outside, Boolean(modifiers.disabled)))}
+    </td>
+  );
+}
+
+function DayButton({ day, modifiers, children: _number, ...button }: DayButtonProps) {
+  const ctx = useContext(CalendarCells);
+  return (
+    <button {...button}>
+      {content(ctx, cellOf(ctx, day.date, day.outside, Boolean(modifiers.disabled)))}
+    </button>
+  );
+}
+
+const components = { Day, DayButton };
+
+export function MonthCalendar({
+  month,
+  onMonthChange,
+  min,
+  max,
+  selected,
+  onSelect,
+  renderDay,
+  showOutsideDays = true,
+  showNavigation = false,
+  swipe,
+  rowHeight = 42,
+  weekendColor,
+  label,
+  className,
+}: MonthCalendarProps) {
+  const shown = startOfMonth(month);
+  const interactive = onSelect !== undefined;
+  const todayMs = startOfDay(new Date()).getTime();
+  const ctx = useMemo<CellContext>(
+    () => ({ selected, today: new Date(todayMs), rowHeight, renderDay, interactive }),
+    [selected, todayMs, rowHeight, renderDay, interactive],
+  );
+  const disabled = useMemo(() => {
+    const out: Matcher[] = [];
+    if (min) out.push({ before: startOfDay(min) });
+    if (max) out.push({ after: startOfDay(max) });
+    return out;
+  }, [min, max]);
+
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const swiped = useRef(false);
+  const canSwipe = (swipe ?? onMonthChange !== undefined) && onMonthChange !== undefined;
+  const onPointerDown = (e: PointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+    swiped.current = false;
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const from = start.current;
+    start.current = undefined;
+    if (!from || !onMonthChange) return;
+    const target = swipeTarget(shown, e.clientX - from.x, e.clientY - from.y, min, max);
+    if (!target) return;
+    swiped.current = true;
+    onMonthChange(target);
+  };
+
+  const style = weekendColor ? ({ '--month-calendar-weekend': weekendColor } as CSSProperties) : undefined;
+
+  return (
+    <CalendarCells.Provider value={ctx}>
+      <div
+        className={'month-calendar' + (className ? ' ' + className : '')}
+        style={style}
+        onPointerDown={canSwipe ? onPointerDown : undefined}
+        onPointerUp={canSwipe ? onPointerUp : undefined}
+        onPointerCancel={canSwipe ? () => (start.current = undefined) : undefined}
+        onClickCapture={(e) => {
+          // the release that ends a swipe is no tap on a day
+          if (swiped.current) {
+            swiped.current = false;
+            e.stopPropagation();
+            e.preventDefault();
+          }
+        }}
+      >
+        <DayPicker
+          locale={zhCN}
+          weekStartsOn={1}
+          month={shown}
+          onMonthChange={onMonthChange ? (m) => onMonthChange(startOfMonth(m)) : undefined}
+          disableNavigation={!onMonthChange}
+          hideNavigation={!showNavigation}
+          startMonth={min}
+          endMonth={max}
+          disabled={disabled}
+          showOutsideDays={showOutsideDays}
+          onDayClick={interactive ? (day) => onSelect(startOfDay(day)) : undefined}
+          components={components}
+          formatters={{ formatCaption: (d) => format(d, 'yyyy年M月') }}
+          aria-label={label}
+          classNames={{
+            root: 'month-calendar-root',
+            months: 'month-calendar-months',
+            month: 'month-calendar-month',
+            month_caption: showNavigation ? 'month-calendar-caption' : 'month-calendar-caption-hidden',
+            nav: 'month-calendar-nav',
+            button_previous: 'month-calendar-prev',
+            button_next: 'month-calendar-next',
+            month_grid: 'month-calendar-grid',
+            weekday: 'month-calendar-weekday',
+            day: 'month-calendar-day',
+            day_button: 'month-calendar-day-button',
+            outside: 'month-calendar-outside',
+            disabled: 'month-calendar-disabled',
+          }}
+        />
+      </div>
+    </CalendarCells.Provider>
+  );
+}
