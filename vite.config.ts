@@ -2,9 +2,54 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The full weight chart page runs in a sandboxed frame without an origin, where module
+ * scripts of the app's origin are refused: its script (with its own small ECharts) is built
+ * as one classic script and added to the app's build next to the page, so that it is
+ * compressed and kept offline like the rest.
+ */
+function weightChartPage(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  let appBuild = false;
+  return {
+    name: 'pelorin-weight-chart-page',
+    apply: 'build',
+    configResolved(c) {
+      // Builds of other pages on this config (the test workbench) have no chart page.
+      appBuild = resolve(c.root) === resolve(root);
+    },
+    async generateBundle() {
+      if (!appBuild) return;
+      const result = (await build({
+        configFile: false,
+        root,
+        logLevel: 'warn',
+        publicDir: false,
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        build: {
+          target: 'es2022',
+          write: false,
+          copyPublicDir: false,
+          lib: {
+            entry: resolve(root, 'src/ui/weight_chart_all/page.ts'),
+            formats: ['iife'],
+            name: 'weightChartPage',
+            fileName: () => 'chart.js',
+          },
+        },
+      })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+      const outputs = Array.isArray(result) ? result : [result];
+      const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+      if (!chunk) throw new Error('the weight chart page script was not built');
+      this.emitFile({ type: 'asset', fileName: 'assets/files/weightChart/all/chart.js', source: chunk.code });
+    },
+  };
+}
 
 // Ionic's per-component modules have no side effects but are not marked so;
 // without this every one of them ends up in the first-load bundle.
@@ -93,6 +138,7 @@ export default defineConfig({
   plugins: [
     react(),
     earlyDatabaseWorker(),
+    weightChartPage(),
     // The built files are kept by a service worker, so a second start needs no network
     // for the app itself; a new build replaces them when it is served.
     VitePWA({

@@ -4,7 +4,8 @@
 // Then the first load of a new visitor under Chromium's Fast 4G and Slow 4G network
 // emulation with a 4× CPU slowdown: bytes on the wire until the home is usable, and the
 // time until then. Also prints the JS heap in use with 10,000 weights and the gzipped
-// size of the first-load JS.
+// size of the first-load JS and of the chart chunks. The home counts as shown once the
+// weekly weight chart card has drawn its week too.
 //
 // BENCH_BASE_DIST=<dir> also measures an earlier build (made with the same origin and
 // the test hook, e.g. `VITE_E2E_HOOKS=1 ... vite build --outDir <dir>`) served the same
@@ -12,7 +13,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -51,6 +52,15 @@ function chromiumPath(): string {
 }
 
 /** Gzipped bytes of the JS the first page load fetches (entry script and its preloads). */
+/** Gzipped bytes of the built files in assets/ whose names match. */
+function gzipOf(dir: string, pattern: RegExp): number {
+  let total = 0;
+  for (const f of readdirSync(join(dir, 'assets'))) {
+    if (pattern.test(f)) total += gzipSync(readFileSync(join(dir, 'assets', f))).length;
+  }
+  return total;
+}
+
 function firstLoadJsGzip(dir: string): number {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set<string>();
@@ -121,7 +131,9 @@ async function timeToRing(page: Page, label: string, goto = true): Promise<numbe
     (text) => {
       const loaded = document.querySelector('[data-weights-loaded]');
       const ring = document.querySelector('.circle-progress-bar');
-      return loaded && ring?.getAttribute('aria-label')?.includes(text) ? performance.now() : false;
+      // The weekly weight chart card has drawn its current week too.
+      const chart = document.querySelector('.chart-card .swiper-slide-active canvas');
+      return loaded && chart && ring?.getAttribute('aria-label')?.includes(text) ? performance.now() : false;
     },
     label,
     { polling: 'raf', timeout: 120_000 },
@@ -371,6 +383,12 @@ async function measureAll(): Promise<void> {
       );
     }
     out.push(`first-load JS: ${(firstLoadJsGzip(plainDist) / 1024).toFixed(1)} KB gzipped (goal < 300 KB)`);
+    const kbGz = (n: number) => (n / 1024).toFixed(1) + ' KB gzipped';
+    out.push(
+      `chart chunks, loaded after the first load: ECharts ${kbGz(gzipOf(plainDist, /^echarts_setup-.*\.js$/))}, ` +
+        `weekly pager ${kbGz(gzipOf(plainDist, /^chart_pager-.*\.js$/))}; full chart page script ` +
+        kbGz(gzipSync(readFileSync(join(plainDist, 'assets/files/weightChart/all/chart.js'))).length),
+    );
     console.log(out.join('\n'));
   } finally {
     await browser?.close();

@@ -24,6 +24,8 @@ beforeAll(async () => {
     join(dir, 'dist', 'assets', 'images', 'logo.svg'),
     '<svg xmlns="http://www.w3.org/2000/svg"/>',
   );
+  mkdirSync(join(dir, 'dist', 'assets', 'files'), { recursive: true });
+  writeFileSync(join(dir, 'dist', 'assets', 'files', 'chart.js'), 'console.log(2)');
   server = await startTestServer({
     now: () => clock,
     dataDir: join(dir, 'data'),
@@ -283,6 +285,9 @@ describe('pages and the app', () => {
   it('serves the built app, with its index for app routes only', async () => {
     const asset = await fetch(`${server.url}assets/index-DxS55hLq.js`);
     expect(asset.headers.get('cache-control')).toMatch(/immutable/);
+    // A file that keeps its name across builds is revalidated.
+    const page = await fetch(`${server.url}assets/files/chart.js`);
+    expect(page.headers.get('cache-control')).toBe('no-cache');
     for (const path of ['', 'bmiPage', 'foodListPage/deep']) {
       const res = await fetch(`${server.url}${path}`);
       expect(await res.text(), path).toContain('<title>app</title>');

@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { AboutPage } from '../ui/about_page';
+import { ChartDetailPage } from '../ui/chart_detail_page';
 import { DataSettingPage } from '../ui/data_setting_page';
 import { FeedPage } from '../ui/feed_page';
 import { BmiPage } from '../ui/bmi/bmi_page';
@@ -26,6 +27,8 @@ import { SetNewTargetPage } from '../ui/target/set_new_target_page';
 import { TargetPage } from '../ui/target/target_page';
 import { UserFirstPage } from '../ui/userfirst_page';
 import { UserInfoPage } from '../ui/userinfo_page';
+import { WeightDayListPage } from '../ui/weight_day_list_page';
+import { WeightListPage } from '../ui/weight_list_page';
 import { WebPage } from '../ui/web_page';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { SheetHost } from '../widget/sheet_host';
@@ -67,7 +70,7 @@ export function guardPage(page: string, element: ReactElement): ReactElement {
 export const routeTable: readonly RouteEntry[] = [
   { name: '/mainPage', page: 'MainPage', build: () => <MainPageAlone /> },
   { name: '/settingPage', page: 'SettingPage', build: () => <SettingPage /> },
-  placeholder('/chartDetailPage', 'ChartDetailPage'),
+  { name: '/chartDetailPage', page: 'ChartDetailPage', build: () => <ChartDetailPage /> },
   { name: '/feedPage', page: 'FeedPage', build: () => <FeedPage /> },
   { name: '/loginPage', page: 'LanternLogin', build: () => <LanternLogin /> },
   { name: '/changePhone', page: 'ChangePhone', build: () => <ChangePhone /> },
@@ -75,8 +78,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/setNewTargetPage', page: 'SetNewTargetPage', build: () => <SetNewTargetPage /> },
   { name: '/targetPage', page: 'TargetPage', build: () => <TargetPage /> },
   { name: '/userinfoPage', page: 'UserInfoPage', build: () => <UserInfoPage /> },
-  placeholder('/weightList', 'WeightListPage'),
-  placeholder('/weightDayListPage', 'weightDayListPage'),
+  { name: '/weightList', page: 'WeightListPage', build: () => <WeightListPage /> },
+  { name: '/weightDayListPage', page: 'weightDayListPage', build: () => <WeightDayListPage /> },
   { name: '/about', page: 'AboutPage', build: () => <AboutPage /> },
   { name: '/webPage', page: 'WebPage', build: () => <WebPage /> },
   { name: '/userFirstPage', page: 'UserFirstPage', build: () => <UserFirstPage /> },

@@ -16,6 +16,10 @@ declare global {
       /** Stores `count` weights in kilograms, one per day before `lastDateNum`'s time. */
       addManyWeights(rows: { dateNum: number; kg: number; createTime: string }[]): Promise<void>;
       weightCount(): Promise<number>;
+      /** Stores weighings in kilograms at the given chosen times and publishes them as a save does. */
+      addWeighings(
+        rows: { dateNum: number; kg: number; eventTime: string; createTime: string }[],
+      ): Promise<void>;
       /** Shows one pick-list tab alone over the app; picked items are logged in `picks`. */
       showPickList(kind: PickListKind, arg?: { id?: number; signType?: number }): Promise<void>;
       picks: { name?: string; calory?: number; unit?: string }[];
@@ -48,6 +52,24 @@ export function installTestHooks(): void {
     const host = document.getElementById('test-pick-list');
     if (host) host.style.display = shown ? 'flex' : 'none';
   };
+  /** Unsynced rows of the current user, in kilograms. */
+  const store = (rows: { dateNum: number; kg: number; eventTime: string; createTime: string }[]) => {
+    const userId = UserManager.getUserinfo().id ?? 0;
+    return wm().addAllWeight(
+      rows.map(
+        (r) =>
+          new WeightInfo({
+            userId,
+            statuss: 0,
+            dateNum: r.dateNum,
+            sync: 0,
+            weight: r.kg,
+            createTime: r.createTime,
+            eventTime: r.eventTime,
+          }),
+      ),
+    );
+  };
   window.__pelorinTest = {
     async addWeight(dateNum, weight, eventTime) {
       await wm().addWeight(dateNum, '', eventTime, weight, 0);
@@ -56,21 +78,12 @@ export function installTestHooks(): void {
       wm().notifyWeightRefresh(await wm().getAllWeight());
     },
     async addManyWeights(rows) {
-      const userId = UserManager.getUserinfo().id ?? 0;
-      await wm().addAllWeight(
-        rows.map(
-          (r) =>
-            new WeightInfo({
-              userId,
-              statuss: 0,
-              dateNum: r.dateNum,
-              sync: 0,
-              weight: r.kg,
-              createTime: r.createTime,
-              eventTime: r.createTime,
-            }),
-        ),
-      );
+      await store(rows.map((r) => ({ ...r, eventTime: r.createTime })));
+    },
+    async addWeighings(rows) {
+      await store(rows);
+      await wm().existingWeightChangeModel?.onNew(await wm().getLastWeight());
+      wm().notifyWeightRefresh(await wm().getAllWeight());
     },
     async weightCount() {
       return (await wm().getAllWeight()).length;

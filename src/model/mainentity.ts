@@ -11,7 +11,7 @@ export class MainPageData {
     /** Date number of the week's Monday. */
     public mondayDateNum: number,
     /** True for the week that contains today. */
-    public isCurrentWeek: boolean,
+    public isThisWeek: boolean,
     /** The recorded days of the week by date number. */
     public dayDetails: Map<number, WeightinfoDetail> = new Map(),
   ) {}
@@ -23,7 +23,7 @@ export class MainPageData {
 
   /** The bar label: "今天" for today in the current week, else the weekday. */
   getTitle(i: number): string {
-    if (this.isCurrentWeek && this.getDateNumByPosition(i) === currentDateNum()) return '今天';
+    if (this.isThisWeek && this.getDateNumByPosition(i) === currentDateNum()) return '今天';
     return dayTitles[i] ?? '';
   }
 

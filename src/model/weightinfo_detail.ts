@@ -1,10 +1,10 @@
 /** One recorded day of the weekly weight chart. */
 export class WeightinfoDetail {
   constructor(
-    /** Kilograms. */
+    /** Kilograms: the day's representative weighing. */
     public weight: number,
     public dateNum: number,
-    /** Change from the previous recorded day's weight, filled by the chart. */
-    public diff = 0,
+    /** Kilograms gained since the previous recorded day; absent for the earliest day. */
+    public change?: number,
   ) {}
 }

@@ -1,4 +1,50 @@
-// The home tab's weekly weight chart card.
+// The home tab's weekly weight chart card: a header with the week's title and "更多",
+// and the pager of weeks. The pager (with Swiper and the chart library) is loaded
+// after the app's first load.
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { pushNamed } from '../util/navigation';
+import { WeightManager } from '../util/weight_manager';
+import { getWeekDateDesc } from './chart_page_logic';
+import { PartRefreshKey, PartRefreshWidget } from './part_refresh_widget';
+import './chart_page.css';
+
+const MyViewPage = lazy(() => import('./chart_pager').then((m) => ({ default: m.MyViewPage })));
+
 export function ChartPage() {
-  return null;
+  const title = useRef('');
+  const [titleKey] = useState(() => new PartRefreshKey());
+
+  const onPageChange = useCallback(
+    (index: number) => {
+      const text = getWeekDateDesc(index);
+      if (text === title.current) return;
+      title.current = text;
+      // Called after the pager's frame: only the title part is rebuilt.
+      titleKey.currentState?.update();
+    },
+    [titleKey],
+  );
+
+  return (
+    <div className="chart-card">
+      <button type="button" className="chart-card-header" onClick={() => pushNamed('/weightList')}>
+        <PartRefreshWidget partKey={titleKey} builder={() => <TitleText text={() => title.current} />} />
+        <span className="chart-card-more">
+          更多
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </span>
+      </button>
+      <div className="chart-card-body">
+        <Suspense fallback={null}>
+          <MyViewPage model={WeightManager.shared.createAllWeightModel()} onPageChange={onPageChange} />
+        </Suspense>
+      </div>
+    </div>
+  );
+}
+
+function TitleText({ text }: { text: () => string }) {
+  return <span className="chart-card-title">{text()}</span>;
 }

@@ -2,6 +2,7 @@
 // (`length`, 1 to 9) of the user record, so it follows the account.
 import { SkinChangeModel } from '../model/provider/MyProviders';
 import { UserManager } from './user_util';
+import { skinTable } from './skin_colors';
 import { blackAlpha, channels, ColorSwatch, createMaterialColor, cssColor, UIHelper } from './ui_helper';
 
 /** One skin: its Chinese name, its swatch and whether its tile is the marked one. */
@@ -12,18 +13,6 @@ export class SkinBean {
     public selected: boolean = false,
   ) {}
 }
-
-const skinTable: ReadonlyArray<readonly [string, number]> = [
-  ['薄緑', 0xff5abd87],
-  ['天色', 0xff2ca9e1],
-  ['枯茶', 0xff8d6449],
-  ['粉色', 0xffe5abbe],
-  ['橙色', 0xffee7800],
-  ['若紫', 0xffbc64a4],
-  ['红赤', 0xffd7003a],
-  ['淡黄', 0xfff8e58c],
-  ['灰色', 0xff7d7d7d],
-];
 
 let swatches: ColorSwatch[] | undefined;
 function skinSwatches(): ColorSwatch[] {

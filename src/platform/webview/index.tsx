@@ -79,9 +79,19 @@ export interface WebViewProps {
   /** Console lines the page forwards as {"console": text}. */
   onConsole?: (text: string) => void;
   title?: string;
+  /** Load progress of the page; 100 when it has loaded (again, when it reloads itself). */
+  onLoadProgress?: (progress: number) => void;
 }
 
-export function WebView({ url, appOrigin, handlers, onCreated, onConsole, title }: WebViewProps) {
+export function WebView({
+  url,
+  appOrigin,
+  handlers,
+  onCreated,
+  onConsole,
+  title,
+  onLoadProgress,
+}: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const handle = useEffectEvent((name: string, args: unknown[]): { found: boolean; result?: unknown } => {
     const handler = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
@@ -121,6 +131,7 @@ export function WebView({ url, appOrigin, handlers, onCreated, onConsole, title 
       src={url.href}
       sandbox={sandboxFor(url, appOrigin)}
       referrerPolicy="no-referrer"
+      onLoad={() => onLoadProgress?.(100)}
       style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
     />
   );

@@ -1,0 +1,103 @@
+// The pager of weeks of the weekly weight chart and one week's bar chart. The pager keeps
+// only a few weeks drawn at a time (virtual slides), whatever the number of weeks.
+import { memo, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { Virtual } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import { showToast } from '../widget/toast';
+import { pushNamed } from '../util/navigation';
+import type { MainPageData } from '../model/mainentity';
+import type { AllWeightModel } from '../model/provider/MyProviders';
+import { useModel } from '../model/provider/use_model';
+import { currentDateNum } from '../util/dateUtils';
+import { SkinManager } from '../util/skin_maneger';
+import { UserManager } from '../util/user_util';
+import { viloBottomSheet } from '../util/viloBottomSheet';
+import { EChartsView } from '../widget/echarts_view';
+import { useBuildContext } from '../widget/sheet_host';
+import { handlerMainData, tapAction, tapSlot, weekBars, weekChartOption } from './chart_page_logic';
+
+export interface MyViewPageProps {
+  model: AllWeightModel;
+  onPageChange: (index: number) => void;
+}
+
+export function MyViewPage({ model, onPageChange }: MyViewPageProps) {
+  useModel(model);
+  const list = model.list;
+  // A new unit or number of decimals redraws the bars too.
+  const unitKey = `${UserManager.getUnit()}.${UserManager.getUserLength()}`;
+  const { pages, maxWeight, minWeight } = useMemo(() => handlerMainData(list), [list]);
+  // -1 until a week is swiped to: the current week, the last page.
+  const [currentPage, setCurrentPage] = useState(-1);
+  const shown = currentPage < 0 || currentPage >= pages.length ? pages.length - 1 : currentPage;
+
+  useEffect(() => onPageChange(shown));
+
+  return (
+    <Swiper
+      className="week-pager"
+      modules={[Virtual]}
+      virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
+      initialSlide={shown}
+      onSlideChange={(s) => {
+        setCurrentPage(s.activeIndex);
+        onPageChange(s.activeIndex);
+      }}
+    >
+      {pages.map((week, i) => (
+        <SwiperSlide key={week.mondayDateNum} virtualIndex={i}>
+          <BarChartSample3 week={week} maxWeight={maxWeight} minWeight={minWeight} unitKey={unitKey} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+interface BarChartProps {
+  week: MainPageData;
+  maxWeight: number;
+  minWeight: number;
+  unitKey: string;
+}
+
+export const BarChartSample3 = memo(function BarChartSample3({
+  week,
+  maxWeight,
+  minWeight,
+  unitKey,
+}: BarChartProps) {
+  const host = useBuildContext();
+  const bars = useMemo(
+    () => weekBars(week, maxWeight),
+    // The unit changes the texts though the kilograms stay.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [week, maxWeight, unitKey],
+  );
+  const option = useMemo(
+    () => weekChartOption(bars, maxWeight, minWeight, SkinManager.shared.skin.css),
+    [bars, maxWeight, minWeight],
+  );
+
+  const onTap = (e: MouseEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    const action = tapAction(week, tapSlot(e.clientX - rect.left, rect.width), currentDateNum());
+    if (action.kind === 'dayList') pushNamed('/weightDayListPage', action.dateNum);
+    else if (action.kind === 'future') showToast('暂时不能记录未来的体重哦');
+    else viloBottomSheet.showWeight(host, { dateNum: action.dateNum });
+  };
+
+  return (
+    <div className="week-chart" data-week={week.mondayDateNum} onClick={onTap}>
+      <EChartsView className="week-chart-canvas" option={option} />
+      <ol className="visually-hidden" aria-label="本周体重">
+        {bars.map((b, i) => (
+          <li key={i} data-date-num={week.getDateNumByPosition(i)}>
+            {[b.title, b.weightText, b.change.text].filter(Boolean).join(' ')}
+          </li>
+        ))}
+      </ol>
+    </div>
+  );
+});
