@@ -217,7 +217,7 @@ function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undef
           item && (
             <button
               type="button"
-              className="food-menu-button"
+              className="page-bar-icon"
               aria-label="删除"
               onClick={() => void askDelete()}
             >
