@@ -251,6 +251,46 @@ async function measureStart(withHeap: boolean): Promise<StartFigures> {
   };
 }
 
+const SIGNS = 10_000;
+
+/** Milliseconds from navigation to the diary showing today's loaded day page, and the pages mounted. */
+async function timeToDiary(page: Page): Promise<{ ms: number; pages: number }> {
+  await page.goto(origin + 'foodListPage', { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () =>
+      document.querySelector('.swiper-slide-active .diary-day[data-loaded]')
+        ? { ms: performance.now(), pages: document.querySelectorAll('.diary-day').length }
+        : false,
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as { ms: number; pages: number };
+}
+
+/** The food diary opened by its address, with no records and with 10,000 of them. */
+async function measureDiary(): Promise<{ empty: number; full: number; pages: number }> {
+  const empty: number[] = [];
+  const full: number[] = [];
+  let pages = 0;
+  for (const [list, count] of [
+    [empty, 0],
+    [full, SIGNS],
+  ] as const) {
+    const context = await newAgreedContext();
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.waitForSelector('[data-weights-loaded]');
+    if (count > 0) await page.evaluate((n) => window.__pelorinTest!.addManySigns(n), count);
+    for (let i = 0; i < RUNS; i++) {
+      const t = await timeToDiary(page);
+      list.push(t.ms);
+      pages = Math.max(pages, t.pages);
+    }
+    await context.close();
+  }
+  return { empty: median(empty), full: median(full), pages };
+}
+
 interface LoadFigures {
   /** Bytes the server wrote until the home was usable. */
   bytes: number;
@@ -290,6 +330,8 @@ async function measureFirstLoad(server: CountingServer, network: NetworkName): P
 
 interface BuildFigures {
   start: StartFigures;
+  /** Only for the build under test: an earlier build may have no diary. */
+  diary?: { empty: number; full: number; pages: number };
   loads: Record<NetworkName, LoadFigures>;
 }
 
@@ -297,9 +339,10 @@ async function measureBuild(dir: string, withHeap: boolean): Promise<BuildFigure
   const server = await CountingServer.start(dir);
   try {
     const start = await measureStart(withHeap);
+    const diary = withHeap ? await measureDiary() : undefined;
     const loads = {} as Record<NetworkName, LoadFigures>;
     for (const n of Object.keys(networks) as NetworkName[]) loads[n] = await measureFirstLoad(server, n);
-    return { start, loads };
+    return { start, diary, loads };
   } finally {
     await server.stop();
   }
@@ -367,6 +410,11 @@ async function measureAll(): Promise<void> {
         before?.start.fullMilestones,
       ),
     ];
+    const d = now.diary;
+    if (d)
+      out.push(
+        `food diary, no records: ${ms(d.empty)}; ${SIGNS} records: ${ms(d.full)}, ${(d.full / d.empty).toFixed(2)}× (goal ≤ 1.5×); at most ${d.pages} day pages mounted`,
+      );
     for (const n of Object.keys(networks) as NetworkName[]) {
       const l = now.loads[n];
       const b = before?.loads[n];

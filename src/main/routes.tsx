@@ -1,37 +1,54 @@
 // The route table: every named page of the app. Pages that take an argument read it
 // from their own route (useRouteArgs); pages not built yet open as a placeholder
 // that carries the page's name. Each page is drawn inside its own error boundary.
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
-import { AboutPage } from '../ui/about_page';
-import { ChartDetailPage } from '../ui/chart_detail_page';
-import { DataSettingPage } from '../ui/data_setting_page';
-import { FeedPage } from '../ui/feed_page';
-import { BmiPage } from '../ui/bmi/bmi_page';
-import { CustomExercisePage, CustomFoodPage } from '../ui/food/custom_item_page';
-import { FoodChartPage, SignMorePage } from '../ui/food/demo_pages';
-import { FoodDetailPage } from '../ui/food/food_detail_page';
-import { FoodMorePage } from '../ui/food/food_more_page';
-import { SearchPage } from '../ui/food/search_page';
-import { TextImagePage } from '../ui/food/text_image_page';
-import { BindPhone } from '../ui/login/bind_phone';
-import { ChangePhone } from '../ui/login/change_phone';
-import { LanternLogin } from '../ui/login/lantern_login';
 import { MainPage } from '../ui/main_page';
-import { MainMenTabPage } from '../ui/mem/main_men_tab_page';
-import { MenSplashPage } from '../ui/mem/men_splash_page';
 import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
 import { FailedPage, PlaceholderPage } from '../ui/placeholder_page';
 import { SettingPage } from '../ui/setting_page';
-import { SetNewTargetPage } from '../ui/target/set_new_target_page';
-import { TargetPage } from '../ui/target/target_page';
-import { UserFirstPage } from '../ui/userfirst_page';
-import { UserInfoPage } from '../ui/userinfo_page';
-import { WeightDayListPage } from '../ui/weight_day_list_page';
-import { WeightListPage } from '../ui/weight_list_page';
-import { WebPage } from '../ui/web_page';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { SheetHost } from '../widget/sheet_host';
+
+/**
+ * A page whose code loads the first time it is opened, so the first load carries only
+ * the home. The offline copy of the app holds every page's code too.
+ */
+function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
+  return lazy(() => load().then((m) => ({ default: m[name] })));
+}
+
+const AboutPage = lazyPage(() => import('../ui/about_page'), 'AboutPage');
+const BodyListPage = lazyPage(() => import('../ui/body_list_page'), 'BodyListPage');
+const DrinkMainPage = lazyPage(() => import('../ui/drink/drink_main_page'), 'DrinkMainPage');
+const DrinkStatPage = lazyPage(() => import('../ui/drink/drink_stat_page'), 'DrinkStatPage');
+const SetDrinkPage = lazyPage(() => import('../ui/drink/set_drink_page'), 'SetDrinkPage');
+const DataSettingPage = lazyPage(() => import('../ui/data_setting_page'), 'DataSettingPage');
+const FeedPage = lazyPage(() => import('../ui/feed_page'), 'FeedPage');
+const BmiPage = lazyPage(() => import('../ui/bmi/bmi_page'), 'BmiPage');
+const FoodListPage = lazyPage(() => import('../ui/food/food_list_page'), 'FoodListPage');
+const SetCaloriePage = lazyPage(() => import('../ui/food/set_calorie_page'), 'SetCaloriePage');
+const CustomFoodPage = lazyPage(() => import('../ui/food/custom_item_page'), 'CustomFoodPage');
+const CustomExercisePage = lazyPage(() => import('../ui/food/custom_item_page'), 'CustomExercisePage');
+const TextImagePage = lazyPage(() => import('../ui/food/text_image_page'), 'TextImagePage');
+const SignMorePage = lazyPage(() => import('../ui/food/demo_pages'), 'SignMorePage');
+const FoodChartPage = lazyPage(() => import('../ui/food/demo_pages'), 'FoodChartPage');
+const FoodDetailPage = lazyPage(() => import('../ui/food/food_detail_page'), 'FoodDetailPage');
+const FoodMorePage = lazyPage(() => import('../ui/food/food_more_page'), 'FoodMorePage');
+const SearchPage = lazyPage(() => import('../ui/food/search_page'), 'SearchPage');
+const BindPhone = lazyPage(() => import('../ui/login/bind_phone'), 'BindPhone');
+const ChangePhone = lazyPage(() => import('../ui/login/change_phone'), 'ChangePhone');
+const LanternLogin = lazyPage(() => import('../ui/login/lantern_login'), 'LanternLogin');
+const MainMenTabPage = lazyPage(() => import('../ui/mem/main_men_tab_page'), 'MainMenTabPage');
+const MenSplashPage = lazyPage(() => import('../ui/mem/men_splash_page'), 'MenSplashPage');
+const SetNewTargetPage = lazyPage(() => import('../ui/target/set_new_target_page'), 'SetNewTargetPage');
+const TargetPage = lazyPage(() => import('../ui/target/target_page'), 'TargetPage');
+const UserFirstPage = lazyPage(() => import('../ui/userfirst_page'), 'UserFirstPage');
+const UserInfoPage = lazyPage(() => import('../ui/userinfo_page'), 'UserInfoPage');
+const WebPage = lazyPage(() => import('../ui/web_page'), 'WebPage');
+const ChartDetailPage = lazyPage(() => import('../ui/chart_detail_page'), 'ChartDetailPage');
+const WeightDayListPage = lazyPage(() => import('../ui/weight_day_list_page'), 'WeightDayListPage');
+const WeightListPage = lazyPage(() => import('../ui/weight_list_page'), 'WeightListPage');
 
 export interface RouteEntry {
   /** The route name, which is also its path. */
@@ -62,7 +79,7 @@ export function MainPageAlone() {
 export function guardPage(page: string, element: ReactElement): ReactElement {
   return (
     <ErrorBoundary name={page} fallback={<FailedPage name={page} />}>
-      {element}
+      <Suspense fallback={null}>{element}</Suspense>
     </ErrorBoundary>
   );
 }
@@ -85,9 +102,9 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/userFirstPage', page: 'UserFirstPage', build: () => <UserFirstPage /> },
   placeholder('/addFoodPage', 'AddFoodPage'),
   placeholder('/addExercisePage', 'AddExercisePage'),
-  placeholder('/foodListPage', 'FoodListPage'),
-  placeholder('/setCaloriePage', 'SetCaloriePage'),
-  placeholder('/setDrinkPage', 'SetDrinkPage'),
+  { name: '/foodListPage', page: 'FoodListPage', build: () => <FoodListPage /> },
+  { name: '/setCaloriePage', page: 'SetCaloriePage', build: () => <SetCaloriePage /> },
+  { name: '/setDrinkPage', page: 'SetDrinkPage', build: () => <SetDrinkPage /> },
   { name: '/signMorePage', page: 'SignMorePage', build: () => <SignMorePage /> },
   { name: '/foodDetailPage', page: 'FoodDetailPage', build: () => <FoodDetailPage /> },
   { name: '/foodMorePage', page: 'FoodMorePage', build: () => <FoodMorePage /> },
@@ -95,7 +112,7 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/customExercisePage', page: 'CustomExercisePage', build: () => <CustomExercisePage /> },
   { name: '/textImagePage', page: 'TextImagePage', build: () => <TextImagePage /> },
   { name: '/bmiPage', page: 'BmiPage', build: () => <BmiPage /> },
-  placeholder('/bodyListPage', 'BodyListPage'),
+  { name: '/bodyListPage', page: 'BodyListPage', build: () => <BodyListPage /> },
   { name: '/searchPage', page: 'SearchPage', build: () => <SearchPage /> },
   { name: '/pinPutPage', page: 'PinPutPage', build: () => <PinPutPage /> },
   { name: '/setPinPutPage', page: 'SetPinPutPage', build: () => <SetPinPutPage /> },
@@ -103,6 +120,6 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/menTabPage', page: 'MainMenTabPage', build: () => <MainMenTabPage /> },
   { name: '/dataSettingPage', page: 'DataSettingPage', build: () => <DataSettingPage /> },
   { name: '/foodChartPage', page: 'FoodChartPage', build: () => <FoodChartPage /> },
-  placeholder('/drinkStatPage', 'DrinkStatPage'),
-  placeholder('/drinkMainPage', 'DrinkMainPage'),
+  { name: '/drinkStatPage', page: 'DrinkStatPage', build: () => <DrinkStatPage /> },
+  { name: '/drinkMainPage', page: 'DrinkMainPage', build: () => <DrinkMainPage /> },
 ];

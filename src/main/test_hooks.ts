@@ -1,9 +1,10 @@
 // Browser tests and benchmarks reach the record facade through this hook. It exists only
 // in builds made with VITE_E2E_HOOKS=1; a normal build drops it entirely.
-import { WeightInfo } from '../model/weightinfo_tables';
+import { SignData } from '../model/sign_data';
+import { FoodSign, WeightInfo } from '../model/weightinfo_tables';
+import { eventBus, SignFn } from '../util/event_bus';
 import type { PickListKind } from './test_pick_lists';
 import { SignExercise, SignFood } from '../model/food_sign_entity';
-import { SignData } from '../model/sign_data';
 import { UserManager } from '../util/user_util';
 import { pushNamed } from '../util/navigation';
 import { WeightManager } from '../util/weight_manager';
@@ -40,6 +41,16 @@ declare global {
       openedRecord(): Record<string, unknown> | undefined;
       /** The current user's stored meal and exercise records. */
       storedSigns(): Promise<Record<string, unknown>[]>;
+      /** Stores `count` one-food breakfasts, one a day back from today, in one batch. */
+      addManySigns(count: number): Promise<void>;
+      /** Stores meal or exercise records of the current user as an editor would. */
+      addSigns(
+        rows: {
+          type: number;
+          eventTime: string;
+          items: { name: string; calory: number; count?: number; unit?: string; minute?: number }[];
+        }[],
+      ): Promise<void>;
     };
   }
 }
@@ -87,6 +98,41 @@ export function installTestHooks(): void {
     },
     async weightCount() {
       return (await wm().getAllWeight()).length;
+    },
+    async addManySigns(count) {
+      const userId = UserManager.getUserinfo().id ?? 0;
+      const now = Math.floor(Date.now() / 1000);
+      const foods = JSON.stringify([
+        { name: '米饭', calory: 300, count: 150, unit: '克', foodid: 1, foodType: 1 },
+      ]);
+      const rows = Array.from(
+        { length: count },
+        (_, i) =>
+          new FoodSign({
+            userId,
+            type: 1 + (i % 6),
+            foods,
+            calory: 300,
+            eventTime: String(now - Math.floor(i / 6) * 86400 - (i % 6)),
+            createTime: String(now - i),
+            sync: 1,
+          }),
+      );
+      await wm().addAllFoodSign(rows);
+    },
+    async addSigns(rows) {
+      let second = Math.floor(Date.now() / 1000);
+      for (const r of rows) {
+        const data = new SignData();
+        data.type = r.type;
+        data.eventTime = r.eventTime;
+        data.createTime = String(second++);
+        const items = r.items.map((i) => ({ ...i, foodid: 1, foodType: 1 }));
+        data.foods = JSON.stringify(items);
+        data.calory = r.items.reduce((s, i) => s + i.calory, 0);
+        await wm().addSign(data);
+      }
+      eventBus.fire(new SignFn());
     },
     picks: [],
     hidePickList: () => pickListHost(false),

@@ -1,8 +1,99 @@
-// The home tab's meal card and exercise card.
+// The home tab's meal card (what is left of today's budget, a bar per meal group) and
+// exercise card (today's kcal burned). Both open the diary on today.
+import { useCallback, useEffect, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { SignData } from '../model/sign_data';
+import { EventFn, SignFn } from '../util/event_bus';
+import { pushNamed } from '../util/navigation';
+import { useEvent } from '../util/use_event';
+import { UserManager } from '../util/user_util';
+import { WeightManager } from '../util/weight_manager';
+import { dayRange, mainFoodCard, todayExercise } from './food/diary_logic';
+import './food/diary.css';
+
+/** Today's records, reloaded whenever records or settings change. */
+function useTodaySigns(): SignData[] {
+  const [records, setRecords] = useState<SignData[]>([]);
+  const getData = useCallback(() => {
+    let live = true;
+    const { from, to } = dayRange(new Date());
+    WeightManager.shared.getDaySign(from, to).then(
+      (rows) => {
+        if (!live) return;
+        const out: SignData[] = [];
+        for (const row of rows) {
+          try {
+            out.push(WeightManager.shared.foodSignTo(row));
+          } catch {
+            // an unreadable record counts for nothing
+          }
+        }
+        setRecords(out);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => getData(), [getData]);
+  useEvent(SignFn, () => getData());
+  useEvent(EventFn, () => getData());
+  return records;
+}
+
+function CardHeader({ title }: { title: string }) {
+  return (
+    <div className="main-card-header">
+      <span className="main-card-title">{title}</span>
+      <span className="main-card-more" style={{ opacity: 0.9 }}>
+        更多
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </span>
+    </div>
+  );
+}
+
+const open = () => pushNamed('/foodListPage');
+
 export function MainFoodPage() {
-  return null;
+  const records = useTodaySigns();
+  const um = UserManager.instance;
+  const card = mainFoodCard(records, um.getUserCalorie(), (t) => um.getEstimateCalorieVal(t));
+  return (
+    <button type="button" className="main-card main-sign main-food" onClick={open}>
+      <CardHeader title="今日饮食" />
+      <div className="main-sign-body">
+        <span className="main-sign-line">
+          {card.word}
+          <b>{card.amount}</b> 千卡
+        </span>
+        <span className="main-food-bars">
+          {['早', '午', '晚', '加餐'].map((caption, i) => (
+            <span key={caption} className="main-food-bar">
+              <span className="main-food-track">
+                <span className="main-food-fill" style={{ height: card.bars[i] }} />
+              </span>
+              <span className="main-food-caption">{caption}</span>
+            </span>
+          ))}
+        </span>
+      </div>
+    </button>
+  );
 }
 
 export function MainExercisePage() {
-  return null;
+  const records = useTodaySigns();
+  return (
+    <button type="button" className="main-card main-sign main-exercise" onClick={open}>
+      <CardHeader title="今日运动" />
+      <div className="main-sign-body">
+        <span className="main-sign-line">
+          运动消耗 <b>{todayExercise(records)}</b> 千卡
+        </span>
+      </div>
+    </button>
+  );
 }

@@ -7,6 +7,8 @@ import type { ExerciseDetailEntity } from '../model/exercise_detail_entity';
 import type { FoodDetailEntity } from '../model/food_detail_entity';
 import type { SignExercise, SignFood } from '../model/food_sign_entity';
 import type { SignData } from '../model/sign_data';
+import { DrinkDialogWeight } from '../ui/drink/drink_dialog';
+import { InputBody } from '../ui/input_body';
 import { SkinManagerWeight } from '../ui/skin_dialog';
 import { UnitManagerWeight } from '../ui/unit_dialog';
 import { WheelDialog } from '../ui/wheel_dialog';
@@ -61,8 +63,14 @@ export const viloBottomSheet = {
 
   /** The girth sheet for today; `callback` is called with nothing after a save. */
   showBody(context: BuildContext, callback: (value?: unknown) => void) {
-    void callback;
-    placeholder(context, '记围度', SCROLL_CONTROLLED);
+    openSheet(
+      context,
+      (sheet) => <InputBody weightCallBack={() => callback()} close={() => sheet.close()} />,
+      {
+        ...SCROLL_CONTROLLED,
+        label: '记围度',
+      },
+    );
   },
 
   /** The water sheet for `dateNum` (today when absent). */
@@ -71,9 +79,13 @@ export const viloBottomSheet = {
     callback: (drink: DrinkSign) => void,
     options: { dateNum?: number } = {},
   ) {
-    void callback;
-    void options;
-    placeholder(context, '记喝水', ROUNDED);
+    openSheet(
+      context,
+      (sheet) => (
+        <DrinkDialogWeight weightCallBack={callback} dateNum={options.dateNum} close={() => sheet.close()} />
+      ),
+      { ...ROUNDED, label: '记喝水' },
+    );
   },
 
   /** The amount sheet of a food: item first, then the catalogue entity. */

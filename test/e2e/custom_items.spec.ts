@@ -318,6 +318,21 @@ test('a note with three photos is saved with the record and the diary opens as t
   await expect.poll(() => server.handle.rows('food_signs').length).toBe(1);
   expect(JSON.parse(String(server.handle.rows('food_signs')[0].images))).toEqual(images);
 
+  // The diary shows the day's record with its note and three photos, and their gallery.
+  const diary = page$(page, 'FoodListPage');
+  await expect(diary.getByRole('button', { name: /^照片\d$/ })).toHaveCount(3);
+  await expect(diary.getByText('和同事一起吃的午饭')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: SCREENS + 'text-image-diary.png' });
+  await diary.getByRole('button', { name: '照片3' }).click();
+  await expect(page.locator('.vilo-gallery-caption')).toHaveText('3/3');
+  await expect(page.getByRole('img', { name: '3/3' })).toHaveJSProperty('complete', true);
+  expect(
+    await page.getByRole('img', { name: '3/3' }).evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  await page.getByRole('img', { name: '3/3' }).tap();
+  await expect(page.locator('.vilo-gallery-caption')).toHaveCount(0);
+
   // Back from the diary is the home.
   await page.goBack();
   await expect(page$(page, 'FoodListPage')).toBeHidden();

@@ -18,7 +18,7 @@ export interface LoadedPage<T> {
 
 const userId = () => UserManager.getUserinfo().id ?? 0;
 
-class RequestFailed extends Error {
+export class RequestFailed extends Error {
   constructor(readonly code: number | undefined) {
     super('request failed: ' + code);
   }

@@ -1,0 +1,102 @@
+// The water month calendar: a ring per recorded day against the daily target. Selectable
+// on the water page (one calendar, swiped by month); fixed in the statistics (one per month).
+import { useCallback, useState } from 'react';
+import { isSameDay } from 'date-fns';
+import type { Drink } from '../../model/weightinfo';
+import { getDateNum } from '../../util/dateUtils';
+import { SkinManager } from '../../util/skin_maneger';
+import { MonthCalendar, type DayCell } from '../../widget/month_calendar';
+import { DrinkProgressBar } from './drink_progress_bar';
+import { recordOfDay, ringProgress } from './drink_logic';
+
+/** "3月" */
+export function getMonthName(month: number): string {
+  return month + '月';
+}
+
+export function CalendarHeader({ year, month }: { year: number; month: number }) {
+  return (
+    <div className="drink-calendar-header">
+      <span className="drink-calendar-year">{year}</span>
+      <span className="drink-calendar-month">{getMonthName(month)}</span>
+    </div>
+  );
+}
+
+export interface DrinkMainCalendarWidgetProps {
+  firstDay: Date;
+  lastDay: Date;
+  records: readonly Drink[];
+  drinkTarget: number;
+  changeListener?: (day: Date) => void;
+  selectable: boolean;
+}
+
+export function DrinkMainCalendarWidget({
+  firstDay,
+  lastDay,
+  records,
+  drinkTarget,
+  changeListener,
+  selectable,
+}: DrinkMainCalendarWidgetProps) {
+  const [focused, setFocused] = useState(() => new Date());
+  const [selected, setSelected] = useState(() => new Date());
+  const skin = SkinManager.shared.skin;
+  const shown = selectable ? focused : firstDay;
+
+  const renderDay = useCallback(
+    (cell: DayCell) => {
+      if (cell.outside || cell.disabled) {
+        return <span className="drink-day-outside">{selectable ? cell.date.getDate() : ''}</span>;
+      }
+      const record = recordOfDay(records, getDateNum(cell.date));
+      const marked = cell.today || (selectable && cell.selected);
+      const disc = record || marked ? skin.withOpacity(0.28) : 'transparent';
+      return (
+        <span
+          className="drink-day"
+          data-marked={marked || undefined}
+          style={{ '--drink-border': skin.css } as never}
+        >
+          <span className="drink-day-disc" style={{ background: disc }}>
+            <DrinkProgressBar
+              color={skin.css}
+              value={record ? ringProgress(record.totalMl ?? 0, drinkTarget) : 0}
+            />
+          </span>
+          <span className="drink-day-number">{cell.today ? '今' : cell.date.getDate()}</span>
+        </span>
+      );
+    },
+    [records, drinkTarget, selectable, skin],
+  );
+
+  return (
+    <div className="drink-calendar">
+      <CalendarHeader year={shown.getFullYear()} month={shown.getMonth() + 1} />
+      <MonthCalendar
+        month={shown}
+        onMonthChange={selectable ? (m) => setFocused(m) : undefined}
+        min={firstDay}
+        max={lastDay}
+        selected={selectable ? selected : undefined}
+        onSelect={
+          selectable
+            ? (day) => {
+                if (isSameDay(day, selected)) return;
+                setSelected(day);
+                changeListener?.(day);
+              }
+            : undefined
+        }
+        renderDay={renderDay}
+        showOutsideDays={selectable}
+        rowHeight={42}
+        weekendColor={skin.css}
+        label={selectable ? '喝水日历' : getMonthName(shown.getMonth() + 1)}
+      />
+      <div style={{ height: 5 }} />
+    </div>
+  );
+}

@@ -1,0 +1,156 @@
+// Water: the entry sheet, the home card, the water page with its calendar and entries,
+// the daily target and the statistics, signed in against a stand-in of this file's own.
+import { expect, test, type Page } from '@playwright/test';
+import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
+import { openAgreed, page$, routeToServer, SCREENS, signInByPhone, toast } from './helpers';
+import { e2eDist } from './serve';
+
+let server: RunningServer;
+
+test.beforeAll(async () => {
+  server = await startTestServer({ distDir: e2eDist });
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+test.beforeEach(async ({ context, baseURL }) => {
+  server.handle.reset();
+  await routeToServer(context, baseURL, server);
+});
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: '记喝水' });
+const card = (page: Page) => page.locator('.main-drink');
+
+async function signIn(page: Page, phone: string) {
+  await signInByPhone(page, server, phone);
+  await page$(page, 'UserFirstPage').getByRole('button', { name: '跳过' }).click();
+  await page.locator('.home-bar').getByText('首页').click();
+}
+
+async function keys(page: Page, text: string) {
+  for (const k of text) await sheet(page).getByRole('button', { name: k, exact: true }).click();
+}
+
+test('water recorded from the sheet reaches the card, the calendar, the server and the statistics', async ({
+  page,
+}) => {
+  await openAgreed(page);
+  await signIn(page, '13800000061');
+  await expect(card(page)).toContainText('喝水0次 0 ml');
+  await expect(card(page)).toContainText('目标 1500ml');
+
+  // A usual amount, then typed digits append to it; backspace takes one away.
+  await page.locator('.main-fun').getByRole('button', { name: '记喝水' }).click();
+  const firstSecond = await page.evaluate(() => Math.floor(Date.now() / 1000));
+  await expect(sheet(page)).toContainText('今天');
+  await sheet(page).getByRole('button', { name: '250ml' }).click();
+  await keys(page, '0');
+  await expect(sheet(page).locator('.drink-sheet-value')).toHaveText('2500');
+  await sheet(page).getByRole('button', { name: '删除' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: SCREENS + 'water_sheet.png' });
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('记录成功');
+  await expect(card(page)).toContainText('喝水1次 250 ml');
+
+  // Refused entries store nothing and keep the sheet open. Entries of the same second are
+  // one entry, so the next sheet opens in a later second.
+  await page.waitForFunction((t) => Math.floor(Date.now() / 1000) > t, firstSecond);
+  await page.locator('.main-fun').getByRole('button', { name: '记喝水' }).click();
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('请输入喝水量');
+  await keys(page, '999999');
+  await expect(toast(page)).toHaveText('最大可输入99999ml');
+  await expect(sheet(page).locator('.drink-sheet-value')).toHaveText('99999');
+  for (let i = 0; i < 5; i++) await sheet(page).getByRole('button', { name: '删除' }).click();
+  await keys(page, '0');
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole('button', { name: '删除' }).click();
+  await keys(page, '300');
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('记录成功');
+  await expect(card(page)).toContainText('喝水2次 550 ml');
+  await card(page).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: SCREENS + 'water_card.png' });
+  const user = server.handle.rows('users')[0] as { id: number };
+  await expect
+    .poll(() => (server.handle.rows('drinks', user.id)[0] as { total_ml?: number })?.total_ml)
+    .toBe(550);
+
+  // The water page: today's ring, the card of the day and its two entries.
+  await card(page).locator('.main-drink-count').click();
+  const main = page$(page, 'DrinkMainPage');
+  await expect(main).toBeVisible();
+  await expect(main.locator('ion-title')).toHaveText('记录1天，喝水550ml');
+  await expect(main.locator('.drink-day-card')).toContainText('今天喝水记录');
+  await expect(main.locator('.drink-day-card-value')).toHaveText(['2', '550ml', '--']);
+  await expect(main.locator('.drink-entry')).toHaveCount(2);
+  await expect(main.locator('.drink-day[data-marked] path')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: SCREENS + 'water_page.png' });
+
+  // Deleting an entry goes to the server first, then the day is recounted.
+  await main.locator('.drink-entry').first().getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(main.locator('.drink-entry')).toHaveCount(1);
+  await expect(main.locator('.drink-day-card-value')).toHaveText(['1', '300ml', '--']);
+  await expect
+    .poll(() => (server.handle.rows('drinks', user.id)[0] as { total_ml?: number })?.total_ml)
+    .toBe(300);
+
+  // The daily target.
+  await main.getByRole('button', { name: /目标/ }).click();
+  const target = page$(page, 'SetDrinkPage');
+  await expect(target).toContainText('推荐喝水量：1500ml');
+  const field = target.getByLabel('每日喝水目标');
+  await field.fill('0');
+  await target.getByRole('button', { name: '确认修改' }).click();
+  await expect(toast(page)).toHaveText('请输入1到99999之间的喝水目标');
+  await field.fill('2000');
+  await page.screenshot({ path: SCREENS + 'water_target.png' });
+  await target.getByRole('button', { name: '确认修改' }).click();
+  await expect(target).toBeHidden();
+  await expect(main.locator('.drink-day-card-target')).toHaveText('目标：2000ml');
+  await page.goBack();
+  await expect(card(page)).toContainText('目标 2000ml');
+
+  // Statistics: calendars, the chart and the list.
+  await card(page).getByRole('button', { name: '图表' }).click();
+  const stat = page$(page, 'DrinkStatPage');
+  await expect(stat.getByRole('tabpanel', { name: '日历' }).locator('.drink-calendar').first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: SCREENS + 'water_stat_calendar.png' });
+  await stat.getByRole('tab', { name: '图表' }).click();
+  await expect(stat.getByRole('tabpanel', { name: '图表' }).locator('canvas')).toHaveCount(1);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: SCREENS + 'water_stat_chart.png' });
+  await stat.getByRole('tab', { name: '列表' }).click();
+  await expect(stat.getByRole('tab', { name: '列表' })).toHaveAttribute('aria-selected', 'true');
+  await expect(stat.getByRole('tabpanel', { name: '列表' })).toContainText('日均喝水：300ml');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: SCREENS + 'water_stat_list.png' });
+});
+
+test('signed out, the card shows no water and its links ask for a login', async ({ page }) => {
+  await openAgreed(page);
+  await signIn(page, '13800000062');
+  await page.locator('.main-fun').getByRole('button', { name: '记喝水' }).click();
+  await sheet(page).getByRole('button', { name: '100ml' }).click();
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(card(page)).toContainText('喝水1次 100 ml');
+
+  await page.locator('.home-bar').getByText('设置').click();
+  await page.getByText('账号与数据').click();
+  const ds = page$(page, 'DataSettingPage');
+  await ds.getByRole('button', { name: '退出登录' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('退出登录成功');
+  await page.goBack();
+  await page.locator('.home-bar').getByText('首页').click();
+  await expect(card(page)).toContainText('喝水0次 0 ml');
+  await card(page).getByRole('button', { name: '图表' }).click();
+  await expect(toast(page)).toHaveText('请先进行登录');
+  await expect(page$(page, 'LanternLogin')).toBeVisible();
+});
