@@ -2,6 +2,7 @@
 // each kind, the fields an item fills, the checks before a save and the request bodies.
 import type { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import type { FoodDetailEntity } from '../../model/food_detail_entity';
+import { roundKcal } from './diary_logic';
 import { KJ_PER_KCAL, realText } from './food_math';
 
 export type CustomKind = 'food' | 'exercise';
@@ -111,13 +112,9 @@ function numberOf(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 /** kcal of a kJ figure, halves away from zero (100 → 24, 418 → 100, 1 → 0). */
 export function kcalOfKj(kj: number): number {
-  return roundHalfAway(kj / KJ_PER_KCAL);
+  return roundKcal(kj / KJ_PER_KCAL);
 }
 
 export type CustomCheck = { ok: true; calory: string } | { ok: false; toast: string };

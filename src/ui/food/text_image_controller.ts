@@ -7,11 +7,10 @@ import type { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import type { FoodDetailEntity } from '../../model/food_detail_entity';
 import { getDateNum } from '../../util/dateUtils';
 import { SAVE_FAILED } from './custom_item_logic';
+import { dayRange, recordPhotos } from './diary_logic';
 import {
   dayMove,
-  dayRange,
   dayTakenToast,
-  decodePhotos,
   encodePhotos,
   eventTimeOf,
   isExerciseRecord,
@@ -59,7 +58,7 @@ export class TextImageController {
     this.minTime = bounds.minTime;
     this.maxTime = bounds.maxTime;
     // The strip is the source of `images` from the start, "[]" included.
-    this.photos = decodePhotos(record.images);
+    this.photos = recordPhotos(record.images);
     record.images = encodePhotos(this.photos);
   }
 
@@ -111,7 +110,7 @@ export class TextImageController {
       return;
     }
     this.deps.changeSignData(record, stored);
-    this.photos = decodePhotos(record.images);
+    this.photos = recordPhotos(record.images);
     record.images = encodePhotos(this.photos);
     this.eventTime = eventTimeOf(record) ?? picked;
   }
@@ -121,7 +120,7 @@ export class TextImageController {
     const { record, deps } = this;
     deps.loading();
     try {
-      const { remote, local } = splitPhotos(decodePhotos(record.images));
+      const { remote, local } = splitPhotos(recordPhotos(record.images));
       const uploaded: string[] = [];
       for (const path of local) uploaded.push(await deps.upload(path));
       // The strip shows what is stored: the addresses, in their stored order.

@@ -4,8 +4,6 @@ import { SignData } from '../../model/sign_data';
 import { FoodSign, type FoodSignFields } from '../../model/weightinfo_tables';
 import {
   dayMove,
-  dayRange,
-  decodePhotos,
   eventTimeOf,
   itemsRow,
   needsDayLookUp,
@@ -92,18 +90,6 @@ describe('the time picker bounds', () => {
 });
 
 describe('photos', () => {
-  it.each([
-    [undefined, []],
-    ['', []],
-    ['[]', []],
-    ['["http://a/1.jpg","/tmp/compress1.jpg"]', ['http://a/1.jpg', '/tmp/compress1.jpg']],
-    ['[1,"x",null]', ['x']],
-    ['{"a":1}', []],
-    ['not json', []],
-  ])('images %s', (images, entries) => {
-    expect(decodePhotos(images)).toEqual(entries);
-  });
-
   it('photos on the server come first, then the local files, each in order', () => {
     expect(splitPhotos(['/tmp/a.jpg', 'http://x/1', '/tmp/b.jpg', 'https://x/2'])).toEqual({
       remote: ['http://x/1', 'https://x/2'],
@@ -118,12 +104,6 @@ describe('photos', () => {
 });
 
 describe('a move to another day', () => {
-  it('the range covers the local day, first to last second', () => {
-    const r = dayRange(new Date(2026, 0, 2, 15, 0));
-    expect(Number(r.from) * 1000).toBe(new Date(2026, 0, 2).getTime());
-    expect(Number(r.to) * 1000).toBe(new Date(2026, 0, 3).getTime() - 1000);
-  });
-
   it.each([
     ['a meal to another day', record(), new Date(2026, 0, 1, 9), new Date(2026, 0, 2, 9), true],
     ['a meal on the same day', record(), new Date(2026, 0, 1, 9), new Date(2026, 0, 1, 20), false],

@@ -1,7 +1,7 @@
 // The rules of the note and photos editor as plain functions: its title and rows, the
 // bounds of its time picker, the photo entries, a move to another day and the record's
 // totals before it is stored.
-import { addDays, format, isSameDay, startOfDay, subDays } from 'date-fns';
+import { format, isSameDay, subDays } from 'date-fns';
 import { signExerciseToJson } from '../../generated/json/exercise_detail_entity_helper';
 import { signFoodToJson } from '../../generated/json/food_detail_entity_helper';
 import type { SignData } from '../../model/sign_data';
@@ -78,28 +78,6 @@ export function pickerBounds(eventTime: Date, now: Date): { minTime: Date; maxTi
     minTime: subDays(eventTime, PICKER_DAYS_BACK),
     maxTime: isSameDay(eventTime, now) ? eventTime : now,
   };
-}
-
-/** The first and last second of the moment's local day, as the record queries take them. */
-export function dayRange(moment: Date): { from: string; to: string } {
-  const start = startOfDay(moment);
-  const next = addDays(start, 1);
-  return {
-    from: String(Math.floor(start.getTime() / 1000)),
-    to: String(Math.floor(next.getTime() / 1000) - 1),
-  };
-}
-
-/** The photo entries of `images`: a JSON list of texts; anything else gives none. */
-export function decodePhotos(images: string | undefined): string[] {
-  if (images === undefined || images === '') return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(images);
-  } catch {
-    return [];
-  }
-  return Array.isArray(list) ? list.filter((e): e is string => typeof e === 'string') : [];
 }
 
 export const encodePhotos = (entries: readonly string[]) => JSON.stringify(entries);
