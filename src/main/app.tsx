@@ -50,6 +50,11 @@ function HistoryBridge({ initialPath }: { initialPath: string }) {
     current.current = location;
   });
 
+  // Before any effect of this move can push another entry, so the entry read is the home's.
+  useLayoutEffect(() => {
+    if (location.pathname === '/' && (location.state as GuardState | null)?.homeGuard) markHomeEntry();
+  }, [location]);
+
   useLayoutEffect(() => {
     setNavigator((to, options) => (typeof to === 'number' ? navigate(to) : navigate(to, options)));
     setLayerHistory({
@@ -60,7 +65,7 @@ function HistoryBridge({ initialPath }: { initialPath: string }) {
         const base = state !== null && typeof state === 'object' ? state : {};
         navigate(pathname + search, { state: { ...base, [LAYER_STATE_KEY]: id } });
       },
-      back: () => navigate(-1),
+      back: (steps = 1) => navigate(-steps),
       holdSwipeBack: (hold) => {
         for (const outlet of document.querySelectorAll('ion-router-outlet')) {
           if (hold) {

@@ -1,11 +1,10 @@
 // The route table: every named page of the app. Pages that take an argument read it
-// from their own route (useRouteArgs); pages not built yet open as a placeholder
-// that carries the page's name. Each page is drawn inside its own error boundary.
+// from their own route (useRouteArgs). Each page is drawn inside its own error boundary.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { MainPage } from '../ui/main_page';
 import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
-import { FailedPage, PlaceholderPage } from '../ui/placeholder_page';
+import { FailedPage } from '../ui/placeholder_page';
 import { SettingPage } from '../ui/setting_page';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { SheetHost } from '../widget/sheet_host';
@@ -26,6 +25,8 @@ const SetDrinkPage = lazyPage(() => import('../ui/drink/set_drink_page'), 'SetDr
 const DataSettingPage = lazyPage(() => import('../ui/data_setting_page'), 'DataSettingPage');
 const FeedPage = lazyPage(() => import('../ui/feed_page'), 'FeedPage');
 const BmiPage = lazyPage(() => import('../ui/bmi/bmi_page'), 'BmiPage');
+const AddFoodPage = lazyPage(() => import('../ui/food/add_food_page'), 'AddFoodPage');
+const AddExercisePage = lazyPage(() => import('../ui/food/add_exercise_page'), 'AddExercisePage');
 const FoodListPage = lazyPage(() => import('../ui/food/food_list_page'), 'FoodListPage');
 const SetCaloriePage = lazyPage(() => import('../ui/food/set_calorie_page'), 'SetCaloriePage');
 const CustomFoodPage = lazyPage(() => import('../ui/food/custom_item_page'), 'CustomFoodPage');
@@ -57,12 +58,6 @@ export interface RouteEntry {
   page: string;
   build: () => ReactElement;
 }
-
-const placeholder = (name: string, page: string): RouteEntry => ({
-  name,
-  page,
-  build: () => <PlaceholderPage name={page} />,
-});
 
 /** The home tab alone, without the shell: "/mainPage" and every unknown name. Its sheets open in this page. */
 export function MainPageAlone() {
@@ -100,8 +95,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/about', page: 'AboutPage', build: () => <AboutPage /> },
   { name: '/webPage', page: 'WebPage', build: () => <WebPage /> },
   { name: '/userFirstPage', page: 'UserFirstPage', build: () => <UserFirstPage /> },
-  placeholder('/addFoodPage', 'AddFoodPage'),
-  placeholder('/addExercisePage', 'AddExercisePage'),
+  { name: '/addFoodPage', page: 'AddFoodPage', build: () => <AddFoodPage /> },
+  { name: '/addExercisePage', page: 'AddExercisePage', build: () => <AddExercisePage /> },
   { name: '/foodListPage', page: 'FoodListPage', build: () => <FoodListPage /> },
   { name: '/setCaloriePage', page: 'SetCaloriePage', build: () => <SetCaloriePage /> },
   { name: '/setDrinkPage', page: 'SetDrinkPage', build: () => <SetDrinkPage /> },

@@ -5,8 +5,9 @@ import { FoodSign, WeightInfo } from '../model/weightinfo_tables';
 import { eventBus, SignFn } from '../util/event_bus';
 import type { PickListKind } from './test_pick_lists';
 import { SignExercise, SignFood } from '../model/food_sign_entity';
-import { UserManager } from '../util/user_util';
+import { imageFiles } from '../platform/images';
 import { pushNamed } from '../util/navigation';
+import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 
 declare global {
@@ -41,6 +42,11 @@ declare global {
       openedRecord(): Record<string, unknown> | undefined;
       /** The current user's stored meal and exercise records. */
       storedSigns(): Promise<Record<string, unknown>[]>;
+      /**
+       * Opens a record editor on the stored record of `createTime`, as a diary card does;
+       * `photo` adds a picture kept on the device, as the note page does.
+       */
+      openRecord(createTime: string, options?: { photo?: boolean }): Promise<void>;
       /** Stores `count` one-food breakfasts, one a day back from today, in one batch. */
       addManySigns(count: number): Promise<void>;
       /** Stores meal or exercise records of the current user as an editor would. */
@@ -147,6 +153,21 @@ export function installTestHooks(): void {
     openedRecord: () => (opened ? { ...opened } : undefined),
     async storedSigns() {
       return (await wm().getAllSign()).map((row) => ({ ...row }));
+    },
+    async openRecord(createTime, options = {}) {
+      const row = (await wm().getAllSign()).find((r) => r.createTime === createTime);
+      if (!row) throw new Error('no record ' + createTime);
+      const data = wm().foodSignTo(row);
+      if (options.photo) {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 8;
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg'));
+        const path = imageFiles().write('/tmp/test' + Date.now() + '.jpg', blob).path;
+        const list = data.images ? (JSON.parse(data.images) as string[]) : [];
+        data.images = JSON.stringify([...list, path]);
+      }
+      const type = data.type ?? 1;
+      pushNamed(type === 200 ? '/addExercisePage' : '/addFoodPage', { type, data, dateNum: 20000101 });
     },
     async showPickList(kind, arg = {}) {
       const { mountPickList } = await import('./test_pick_lists');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BackPressGuard,
   afterLayerMoves,
+  backThen,
   layerHistoryMoved,
   openBackLayer,
   pressTopLayer,
@@ -26,7 +27,8 @@ describe('BackPressGuard', () => {
 class FakeHistory {
   entries: { address: string; layer?: number }[];
   index = 0;
-  pendingBacks = 0;
+  /** Moves asked for and not landed yet, in entries each. */
+  pending: number[] = [];
   swipeHeld = false;
   constructor(address: string) {
     this.entries = [{ address }];
@@ -35,9 +37,12 @@ class FakeHistory {
     setLayerHistory({
       address: () => this.top.address,
       pushEntry: (id) => this.push(this.top.address, id),
-      back: () => this.pendingBacks++,
+      back: (steps = 1) => this.pending.push(steps),
       holdSwipeBack: (hold) => (this.swipeHeld = hold),
     });
+  }
+  get pendingBacks(): number {
+    return this.pending.length;
   }
   get top() {
     return this.entries[this.index];
@@ -46,16 +51,13 @@ class FakeHistory {
     this.entries.splice(this.index + 1, Infinity, { address, layer });
     this.index++;
   }
-  /** The browser's back button, or the traversal of an earlier `back()`, landing. */
-  goBack(): void {
-    this.index--;
+  /** The browser's back button, or the traversal of an earlier `back()`, landing: one move. */
+  goBack(steps = 1): void {
+    this.index -= steps;
     layerHistoryMoved(true, this.top.layer, this.top.address);
   }
   land(): void {
-    while (this.pendingBacks > 0) {
-      this.pendingBacks--;
-      this.goBack();
-    }
+    for (const steps of this.pending.splice(0)) this.goBack(steps);
   }
 }
 
@@ -103,6 +105,22 @@ describe('back layers', () => {
     expect(onBack).not.toHaveBeenCalled();
     h.goBack();
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('several pages back in one move; the next move waits for it, after a layer removal', () => {
+    h.push('/foodListPage');
+    h.push('/addFoodPage');
+    openBackLayer()();
+    const moves: string[] = [];
+    backThen(2, () => moves.push(h.top.address));
+    expect(h.pending).toEqual([1]);
+    h.land();
+    expect(h.pending).toEqual([2]);
+    expect(moves).toEqual([]);
+    h.land();
+    expect(moves).toEqual(['/about']);
+    backThen(0, () => moves.push('at once'));
+    expect(moves).toEqual(['/about', 'at once']);
   });
 
   it('a layer closing after its page has gone moves nothing', () => {

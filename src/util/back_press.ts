@@ -97,8 +97,8 @@ export interface LayerHistory {
   address(): string;
   /** Pushes an entry with the same address and state, marked with the layer's id. */
   pushEntry(layerId: number): void;
-  /** One entry back. */
-  back(): void;
+  /** `steps` entries back (one when absent). */
+  back(steps?: number): void;
   /** Stops or restores the page's swipe back, which would leave the page past its layers. */
   holdSwipeBack(hold: boolean): void;
 }
@@ -143,6 +143,24 @@ function settle(): void {
 export function afterLayerMoves(move: () => void): void {
   if (pendingBacks === 0) move();
   else waitingMoves.push(move);
+}
+
+/**
+ * Goes `steps` entries back in one move, then runs `move` once that move has landed
+ * (and after any layer removal still under way).
+ */
+export function backThen(steps: number, move: () => void): void {
+  afterLayerMoves(() => {
+    if (!layerHistory || steps <= 0) {
+      move();
+      return;
+    }
+    waitingMoves.push(move);
+    pendingBacks++;
+    clearTimeout(settleTimer);
+    settleTimer = setTimeout(settle, SETTLE_TIMEOUT_MS);
+    layerHistory.back(steps);
+  });
 }
 
 /** Layers open on pages above the home. */

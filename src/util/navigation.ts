@@ -2,7 +2,7 @@
 // keyed by an id kept in the history entry's state: a reloaded page finds none and
 // behaves as when it was opened without one.
 import { useLocation } from 'react-router-dom';
-import { afterLayerMoves } from './back_press';
+import { afterLayerMoves, backThen } from './back_press';
 
 type Navigate = (to: string | number, options?: { state?: unknown; replace?: boolean }) => void;
 
@@ -23,18 +23,22 @@ interface RouteState {
 
 let nextOpenId = 1;
 
+function stateFor(args: unknown): RouteState {
+  const state: RouteState = { openId: String(nextOpenId++) };
+  if (args === undefined) return state;
+  const argId = String(nextArgId++);
+  argStore.set(argId, args);
+  state.argId = argId;
+  return state;
+}
+
 function go(name: string, args: unknown, replace: boolean): void {
   if (!navigateImpl) {
     console.warn('navigation before the router exists: ' + name);
     return;
   }
   const navigate = navigateImpl;
-  const state: RouteState = { openId: String(nextOpenId++) };
-  if (args !== undefined) {
-    const argId = String(nextArgId++);
-    argStore.set(argId, args);
-    state.argId = argId;
-  }
+  const state = stateFor(args);
   afterLayerMoves(() => navigate(name, replace ? { state, replace } : { state }));
 }
 
@@ -46,6 +50,37 @@ export function pushNamed(name: string, args?: unknown): void {
 /** Replaces the top page by the page of a route name, with an optional argument for it. */
 export function replaceNamed(name: string, args?: unknown): void {
   go(name, args, true);
+}
+
+/** The router's position of an entry, kept in the browser's history state. */
+function historyIndex(): number | undefined {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : undefined;
+}
+
+let homeIndex: number | undefined;
+
+/** The root calls this whenever the home's own entry is shown. */
+export function markHomeEntry(): void {
+  homeIndex = historyIndex();
+}
+
+/**
+ * Opens a route's page directly above the home: every page above the home is closed
+ * first, in one move back, so that back from the new page reaches the home.
+ */
+export function replaceAboveHome(name: string, args?: unknown): void {
+  if (!navigateImpl) {
+    console.warn('navigation before the router exists: ' + name);
+    return;
+  }
+  const navigate = navigateImpl;
+  const state = stateFor(args);
+  afterLayerMoves(() => {
+    const here = historyIndex();
+    const steps = here === undefined || homeIndex === undefined ? 0 : here - homeIndex;
+    backThen(steps, () => navigate(name, { state }));
+  });
 }
 
 /** Closes the top page. */
@@ -61,55 +96,20 @@ export function routeArgsOf(state: unknown): unknown {
 }
 
 /**
- * Names one opening of the page this component belongs to: a page opened again gets a new
- * one, while dialogs on it (which add history entries of the same page) keep it.
+ * One key per opening of a page: the same while the page's own layers add history
+ * entries above it, a new one each time the page is opened again.
  */
-export function useRouteOpening(): string {
+export function useRouteVisitKey(): string {
   const location = useLocation();
-  return (location.state as RouteState | null | undefined)?.openId ?? 'start';
+  const state = location.state as RouteState | null | undefined;
+  // A page opened without an argument is told apart by its opening, which its layers'
+  // entries keep (their own location keys differ).
+  if (state?.openId !== undefined) return 'open:' + state.openId;
+  return state?.argId === undefined ? 'entry:' + location.key : 'args:' + state.argId;
 }
 
 /** The argument of the page this component belongs to. */
 export function useRouteArgs<T = unknown>(): T | undefined {
   const location = useLocation();
   return routeArgsOf(location.state) as T | undefined;
-}
-
-/** The history position of the home's guard entry, noted by the root whenever it is shown. */
-let homeIndex: number | undefined;
-
-/** The router's position of the current history entry. */
-function historyIndex(): number | undefined {
-  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
-  return typeof idx === 'number' ? idx : undefined;
-}
-
-export function markHomeEntry(): void {
-  homeIndex = historyIndex();
-}
-
-/**
- * Opens the page of a route name as the only page above the home: every page above the
- * home is closed first (the browser's back then leads straight to the home).
- */
-export function replaceAboveHome(name: string, args?: unknown): void {
-  const navigate = navigateImpl;
-  if (!navigate) {
-    console.warn('navigation before the router exists: ' + name);
-    return;
-  }
-  afterLayerMoves(() => {
-    const here = historyIndex();
-    const depth = here !== undefined && homeIndex !== undefined ? here - homeIndex : 0;
-    if (depth <= 0) {
-      pushNamed(name, args);
-      return;
-    }
-    const onArrive = () => {
-      window.removeEventListener('popstate', onArrive);
-      pushNamed(name, args);
-    };
-    window.addEventListener('popstate', onArrive);
-    navigate(-depth);
-  });
 }

@@ -277,7 +277,9 @@ describe('the feature sheets', () => {
   ])('%s opens a sheet titled %s that records nothing', async (_, title, open) => {
     await settle(open);
     expect(dialogs(page.page)[0].getAttribute('aria-label')).toBe(title);
-    await settle(() => top().querySelector<HTMLElement>('[aria-label="关闭"]')!.click());
+    // The chosen-items sheets have no close icon: a tap beside them closes them.
+    const close = top().querySelector<HTMLElement>('[aria-label="关闭"]') ?? barrier();
+    await settle(() => close.click());
     expect(dialogs(page.page)).toHaveLength(0);
     expect(cb).not.toHaveBeenCalled();
   });

@@ -8,13 +8,14 @@ import type { FoodDetailEntity } from '../model/food_detail_entity';
 import type { SignExercise, SignFood } from '../model/food_sign_entity';
 import type { SignData } from '../model/sign_data';
 import { DrinkDialogWeight } from '../ui/drink/drink_dialog';
+import { ExerciseDialogWeight, FoodDialogWeight } from '../ui/food/food_dialog';
+import { ExerciseListDialogWeight, FoodListDialogWeight } from '../ui/food/sign_list_dialog';
 import { InputBody } from '../ui/input_body';
 import { SkinManagerWeight } from '../ui/skin_dialog';
 import { UnitManagerWeight } from '../ui/unit_dialog';
 import { WheelDialog } from '../ui/wheel_dialog';
 import { InputWeight } from '../ui/weight/input_weight';
 import { OnlyInputWeight } from '../ui/weight/only_input_weight';
-import { PlaceholderSheet } from '../widget/dialog/placeholder_sheet';
 import { TextActionSheet } from '../widget/dialog/text_action_sheet';
 import { openSheet, type BuildContext, type SheetOptions } from '../widget/sheet_host';
 
@@ -22,13 +23,6 @@ import { openSheet, type BuildContext, type SheetOptions } from '../widget/sheet
 const SCROLL_CONTROLLED: SheetOptions = { scrollControlled: true };
 /** The same with the two top corners rounded at 10. */
 const ROUNDED: SheetOptions = { scrollControlled: true, topRadius: 10 };
-
-function placeholder(context: BuildContext, title: string, options: SheetOptions): void {
-  openSheet(context, (sheet) => <PlaceholderSheet title={title} close={() => sheet.close()} />, {
-    ...options,
-    label: title,
-  });
-}
 
 export const viloBottomSheet = {
   /** The weight sheet, recording on `dateNum` (today when absent) at the current time of day. */
@@ -88,16 +82,28 @@ export const viloBottomSheet = {
     );
   },
 
-  /** The amount sheet of a food: item first, then the catalogue entity. */
+  /**
+   * The amount sheet of a food: item first, then the catalogue food. 确定 writes the amount
+   * into the item and calls back with it; closing otherwise calls nothing.
+   */
   showFoodDialog(
     context: BuildContext,
     food: SignFood,
     entity: FoodDetailEntity,
     callback: (food: SignFood) => void,
   ) {
-    void food;
-    void callback;
-    placeholder(context, entity.name ?? '食物', ROUNDED);
+    openSheet(
+      context,
+      (sheet) => (
+        <FoodDialogWeight
+          food={food}
+          foodDetailEntity={entity}
+          weightCallBack={callback}
+          close={() => sheet.close()}
+        />
+      ),
+      { ...ROUNDED, label: entity.name ?? '食物' },
+    );
   },
 
   /** The minutes sheet of an exercise: catalogue entity first, then the item. */
@@ -107,22 +113,39 @@ export const viloBottomSheet = {
     exercise: SignExercise,
     callback: (exercise: SignExercise) => void,
   ) {
-    void exercise;
-    void callback;
-    placeholder(context, entity.name ?? '运动', ROUNDED);
+    openSheet(
+      context,
+      (sheet) => (
+        <ExerciseDialogWeight
+          exercise={entity}
+          item={exercise}
+          weightCallBack={callback}
+          close={() => sheet.close()}
+        />
+      ),
+      { ...ROUNDED, label: entity.name ?? '运动' },
+    );
   },
 
-  /** The foods chosen for a record; the list is edited in place. */
+  /** The foods chosen for a record; the list is edited in place, 保存 calls back with it. */
   showFoodListDialog(
     context: BuildContext,
     list: SignFood[],
     data: SignData,
     callback: (list: SignFood[]) => void,
   ) {
-    void list;
-    void data;
-    void callback;
-    placeholder(context, '已选食物', ROUNDED);
+    openSheet(
+      context,
+      (sheet) => (
+        <FoodListDialogWeight
+          items={list}
+          data={data}
+          weightCallBack={callback}
+          close={() => sheet.close()}
+        />
+      ),
+      { ...ROUNDED, label: '已选食物' },
+    );
   },
 
   /** The exercises chosen for a record; the list is edited in place. */
@@ -132,10 +155,18 @@ export const viloBottomSheet = {
     data: SignData,
     callback: (list: SignExercise[]) => void,
   ) {
-    void list;
-    void data;
-    void callback;
-    placeholder(context, '已选运动', ROUNDED);
+    openSheet(
+      context,
+      (sheet) => (
+        <ExerciseListDialogWeight
+          items={list}
+          data={data}
+          weightCallBack={callback}
+          close={() => sheet.close()}
+        />
+      ),
+      { ...ROUNDED, label: '已选运动' },
+    );
   },
 
   /**

@@ -107,11 +107,14 @@ describe('row texts', () => {
   ])('per amount with unit %s', (unit, text) => expect(per100Text(unit)).toBe(text));
 
   it.each([
-    [30, '分钟', '千卡/30.0分钟'],
-    [undefined, '分钟', '千卡/60分钟'],
-    [12.5, '次', '千卡/12.5次'],
-  ])('an exercise of count %s %s', (count, unit, text) =>
-    expect(exerciseRowAmount({ count, unit })).toBe(text),
+    [30, undefined, '分钟', '千卡/30.0分钟'],
+    [undefined, undefined, '分钟', '千卡/60分钟'],
+    [12.5, undefined, '次', '千卡/12.5次'],
+    // kcal from a MET figure are for an hour, whatever the count says.
+    [30, 4.3, '分钟', '千卡/60.0分钟'],
+    [undefined, 7, '分钟', '千卡/60.0分钟'],
+  ])('an exercise of count %s and MET %s in %s', (count, met, unit, text) =>
+    expect(exerciseRowAmount({ count, met, unit })).toBe(text),
   );
 });
 

@@ -9,7 +9,8 @@ import { formatWireDouble } from '../../util/wire_number';
 /** kJ per kcal. */
 export const KJ_PER_KCAL = 4.18585;
 
-function roundHalfAway(x: number): number {
+/** Rounded to a whole number, halves away from zero. */
+export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
@@ -202,7 +203,21 @@ export function completeExercise(
   return item;
 }
 
-/** "千卡/30.0分钟", or per 60 minutes for an exercise without a count. */
-export function exerciseRowAmount(item: Pick<ExerciseDetailEntity, 'count' | 'unit'>): string {
-  return '千卡/' + (item.count === undefined ? '60' : realText(item.count)) + (item.unit ?? '');
+/**
+ * The minutes an exercise's kcal are for, with their row text: an hour for an exercise
+ * with a MET figure (its kcal are the user's of an hour, whatever its count), else its
+ * count, an hour for one without a count ("60", no decimal).
+ */
+export function exerciseMinutesOf(item: Pick<ExerciseDetailEntity, 'count' | 'met'>): {
+  minutes: number;
+  text: string;
+} {
+  if (item.met !== undefined && item.met !== null) return { minutes: 60, text: realText(60) };
+  if (item.count === undefined || item.count === null) return { minutes: 60, text: '60' };
+  return { minutes: item.count, text: realText(item.count) };
+}
+
+/** "千卡/30.0分钟": what an exercise row's kcal figure is for. */
+export function exerciseRowAmount(item: Pick<ExerciseDetailEntity, 'count' | 'met' | 'unit'>): string {
+  return '千卡/' + exerciseMinutesOf(item).text + (item.unit ?? '');
 }
