@@ -117,7 +117,6 @@ function HistoryBridge({ initialPath }: { initialPath: string }) {
     if (location.pathname !== '/') return;
     if ((location.state as GuardState | null)?.homeGuard) {
       seenGuard.current = true;
-      markHomeEntry();
       return;
     }
     // The bare home entry below the guard: the browser went back from the home.
