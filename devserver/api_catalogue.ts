@@ -336,6 +336,9 @@ function bodyText(body: Record<string, unknown>, key: string, max: number, requi
   return text;
 }
 
+/** A number as the app's fields let it be typed: digits with at most one point ("12.", ".5"). */
+const decimalText = /^(\d+\.?\d*|\.\d+)$/;
+
 function bodyNumber(
   body: Record<string, unknown>,
   key: string,
@@ -344,7 +347,7 @@ function bodyNumber(
 ): number | null {
   const text = bodyText(body, key, 20, required);
   if (text === null) return null;
-  const ok = integer ? /^\d+$/.test(text) : /^\d+(\.\d+)?$/.test(text);
+  const ok = integer ? /^\d+$/.test(text) : decimalText.test(text);
   if (!ok) throw new ApiError(Codes.badInput, `${key}应为${integer ? '整数' : '数字'}`);
   return Number(text);
 }
@@ -367,7 +370,7 @@ async function ownerOfBody(req: ApiRequest, ctx: ApiContext) {
 async function saveFood(req: ApiRequest, ctx: ApiContext) {
   const { user, body } = await ownerOfBody(req, ctx);
   const count = bodyText(body, 'count', 20, true)!;
-  if (!/^\d+(\.\d+)?$/.test(count) || Number(count) <= 0) throw new ApiError(Codes.badInput, 'count应为正数');
+  if (!decimalText.test(count) || Number(count) <= 0) throw new ApiError(Codes.badInput, 'count应为正数');
   ctx.db
     .prepare(
       `INSERT INTO custom_foods (user_id, name, calory, carbohydrate, fat, protein, count, unit, img)

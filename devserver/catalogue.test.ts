@@ -222,6 +222,21 @@ describe('custom foods and exercises', () => {
     expect(await c.ok(c.get('vilo/food/customList', { userId: id, page: 1 }))).toEqual([]);
   });
 
+  it('takes amounts and nutrients as the fields let them be typed, with a point at either end', async () => {
+    const c = await signIn(server, '13800000001');
+    const id = String(c.userId);
+    await c.ok(
+      c.post(
+        'vilo/food/saveFood.d',
+        { userId: id },
+        { name: '半个苹果', calory: '30', count: '.5', unit: '个', fat: '12.', userId: id },
+      ),
+    );
+    expect(await c.ok(c.get('vilo/food/customList', { userId: id, page: 1 }))).toEqual([
+      expect.objectContaining({ name: '半个苹果', c: '.5', fat: 12 }),
+    ]);
+  });
+
   it('saves own exercises with a real count', async () => {
     const c = await signIn(server, '13800000001');
     const id = String(c.userId);
@@ -255,6 +270,8 @@ describe('custom foods and exercises', () => {
     ['no name', { calory: '1', count: '1', unit: '个' }, 4004],
     ['a calory that is no integer', { name: 'x', calory: '1.5', count: '1', unit: '个' }, 4004],
     ['a zero count', { name: 'x', calory: '1', count: '0', unit: '个' }, 4004],
+    ['a count of a point alone', { name: 'x', calory: '1', count: '.', unit: '个' }, 4004],
+    ['a nutrient of two points', { name: 'x', calory: '1', count: '1', unit: '个', fat: '1.2.3' }, 4004],
     [
       'a picture that is no web address',
       { name: 'x', calory: '1', count: '1', unit: '个', img: '/etc/passwd' },

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { UserParams, UserinfoEntity } from '../model/userinfo_entity';
 import { useMemoryKv } from '../testing/memory_stores';
 import { UserManager } from '../util/user_util';
-import { Api, uploadUserInfo, userInfoParams } from './api';
+import { Api, uploadUserInfo, userInfoParams, type Callbacks } from './api';
 import { MemoryCacheStore } from './cache_store';
 import { HttpRequest } from './http_request';
 
@@ -47,6 +47,13 @@ const answer = (
 ) =>
   new Promise<string>((resolve) => void run({ onError: (c) => resolve('error ' + c), onSuccess: resolve }));
 
+/** Each read in turn (the cache answers one after another). */
+async function readAll(reads: Array<(cb: Callbacks) => Promise<void>>): Promise<string[]> {
+  const out: string[] = [];
+  for (const read of reads) out.push(await answer(read));
+  return out;
+}
+
 describe('the catalogue calls', () => {
   it('after a custom food is saved the next custom list comes from the server', async () => {
     const seen: Seen[] = [];
@@ -64,6 +71,45 @@ describe('the catalogue calls', () => {
       'POST vilo/food/saveFood.d',
       'GET vilo/food/customList',
     ]);
+  });
+
+  it.each([
+    ['a food saved', (cb: Callbacks) => Api.saveFood(7, { name: '米饭' }, cb)],
+    ['a food deleted', (cb: Callbacks) => Api.deleteFood(7, 100001, cb)],
+  ])(
+    "%s: its list, every food search and own foods' details come fresh; catalogue answers stay",
+    async (_name, change) => {
+      const seen: Seen[] = [];
+      await client(catalogueFetch(seen));
+      const reads: Array<[string, (cb: Callbacks) => Promise<void>]> = [
+        ['custom list', (cb) => Api.customFoodList(7, 1, cb)],
+        ['search', (cb) => Api.searchFood(7, 1, '米', cb)],
+        ['own detail', (cb) => Api.foodDetail(100001, 2, 7, cb)],
+        ['catalogue detail', (cb) => Api.foodDetail(12, 1, 7, cb)],
+        ['catalogue list', (cb) => Api.foodList(7, 1, 1, 1, cb)],
+        ['exercise search', (cb) => Api.searchExercise(7, '跑', cb)],
+      ];
+      const before = await readAll(reads.map(([, read]) => read));
+      await answer(change);
+      const after = await readAll(reads.map(([, read]) => read));
+      const fresh = reads.filter((_, i) => after[i] !== before[i]).map(([name]) => name);
+      expect(fresh).toEqual(['custom list', 'search', 'own detail']);
+    },
+  );
+
+  it('an exercise saved: its list and every exercise search come fresh, food answers stay', async () => {
+    const seen: Seen[] = [];
+    await client(catalogueFetch(seen));
+    const reads: Array<(cb: Callbacks) => Promise<void>> = [
+      (cb) => Api.customExerciseList(7, 1, cb),
+      (cb) => Api.searchExercise(7, '跑', cb),
+      (cb) => Api.searchFood(7, 1, '米', cb),
+      (cb) => Api.customFoodList(7, 1, cb),
+    ];
+    const before = await readAll(reads);
+    await answer((cb) => Api.saveExercise(7, { name: '遛狗' }, cb));
+    const after = await readAll(reads);
+    expect(after.map((a, i) => a !== before[i])).toEqual([true, true, false, false]);
   });
 
   it('a new search cancels the previous one, which reports -1', async () => {

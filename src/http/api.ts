@@ -69,15 +69,28 @@ function get(
   return http().get(path, params, cb.onError, cb.onSuccess, { cancelToken, options });
 }
 
-/** After a custom item changed, its list must come from the server again. */
-function thenDropCache(pattern: string, cb: Callbacks): Callbacks {
+/**
+ * The cached answers that can hold a user's own food or exercise: its custom list, every
+ * search (any word may have found it) and, for foods, the details of own foods (a save
+ * without an id may replace the same-named one). After a save or a delete they must come
+ * from the server again. Patterns are regular expressions over the request address.
+ */
+export const customItemCaches = {
+  food: [ApiPath.customFoodList, ApiPath.searchFood, ApiPath.foodDetail + '\\?(?:[^#]*&)?type=2(?:&|$)'],
+  exercise: [ApiPath.customExerciseList, ApiPath.searchExercise],
+} as const;
+
+function thenDropCaches(patterns: readonly string[], cb: Callbacks): Callbacks {
   return {
     onError: cb.onError,
     onSuccess: (data) => {
-      void http()
-        .deleteCache(pattern)
-        .catch(() => undefined)
-        .then(() => cb.onSuccess(data));
+      void Promise.all(
+        patterns.map((p) =>
+          http()
+            .deleteCache(p)
+            .catch(() => undefined),
+        ),
+      ).then(() => cb.onSuccess(data));
     },
   };
 }
@@ -241,7 +254,7 @@ export const Api = {
     return post(
       ApiPath.saveFood,
       { userId: String(userId) },
-      thenDropCache(ApiPath.customFoodList, cb),
+      thenDropCaches(customItemCaches.food, cb),
       body,
     );
   },
@@ -249,15 +262,15 @@ export const Api = {
     return post(
       ApiPath.saveExercise,
       { userId: String(userId) },
-      thenDropCache(ApiPath.customExerciseList, cb),
+      thenDropCaches(customItemCaches.exercise, cb),
       body,
     );
   },
   deleteFood(userId: number, id: number, cb: Callbacks): Promise<void> {
-    return post(ApiPath.deleteFood, { userId, id }, thenDropCache(ApiPath.customFoodList, cb));
+    return post(ApiPath.deleteFood, { userId, id }, thenDropCaches(customItemCaches.food, cb));
   },
   deleteExercise(userId: number, id: number, cb: Callbacks): Promise<void> {
-    return post(ApiPath.deleteExercise, { userId, id }, thenDropCache(ApiPath.customExerciseList, cb));
+    return post(ApiPath.deleteExercise, { userId, id }, thenDropCaches(customItemCaches.exercise, cb));
   },
 };
 

@@ -1,11 +1,10 @@
 // The route table: every named page of the app. Pages that take an argument read it
-// from their own route (useRouteArgs); pages not built yet open as a placeholder
-// that carries the page's name. Each page is drawn inside its own error boundary.
+// from their own route (useRouteArgs). Each page is drawn inside its own error boundary.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { MainPage } from '../ui/main_page';
 import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
-import { FailedPage, PlaceholderPage } from '../ui/placeholder_page';
+import { FailedPage } from '../ui/placeholder_page';
 import { SettingPage } from '../ui/setting_page';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { SheetHost } from '../widget/sheet_host';
@@ -30,6 +29,11 @@ const AddFoodPage = lazyPage(() => import('../ui/food/add_food_page'), 'AddFoodP
 const AddExercisePage = lazyPage(() => import('../ui/food/add_exercise_page'), 'AddExercisePage');
 const FoodListPage = lazyPage(() => import('../ui/food/food_list_page'), 'FoodListPage');
 const SetCaloriePage = lazyPage(() => import('../ui/food/set_calorie_page'), 'SetCaloriePage');
+const CustomFoodPage = lazyPage(() => import('../ui/food/custom_item_page'), 'CustomFoodPage');
+const CustomExercisePage = lazyPage(() => import('../ui/food/custom_item_page'), 'CustomExercisePage');
+const TextImagePage = lazyPage(() => import('../ui/food/text_image_page'), 'TextImagePage');
+const SignMorePage = lazyPage(() => import('../ui/food/demo_pages'), 'SignMorePage');
+const FoodChartPage = lazyPage(() => import('../ui/food/demo_pages'), 'FoodChartPage');
 const FoodDetailPage = lazyPage(() => import('../ui/food/food_detail_page'), 'FoodDetailPage');
 const FoodMorePage = lazyPage(() => import('../ui/food/food_more_page'), 'FoodMorePage');
 const SearchPage = lazyPage(() => import('../ui/food/search_page'), 'SearchPage');
@@ -54,12 +58,6 @@ export interface RouteEntry {
   page: string;
   build: () => ReactElement;
 }
-
-const placeholder = (name: string, page: string): RouteEntry => ({
-  name,
-  page,
-  build: () => <PlaceholderPage name={page} />,
-});
 
 /** The home tab alone, without the shell: "/mainPage" and every unknown name. Its sheets open in this page. */
 export function MainPageAlone() {
@@ -102,12 +100,12 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/foodListPage', page: 'FoodListPage', build: () => <FoodListPage /> },
   { name: '/setCaloriePage', page: 'SetCaloriePage', build: () => <SetCaloriePage /> },
   { name: '/setDrinkPage', page: 'SetDrinkPage', build: () => <SetDrinkPage /> },
-  placeholder('/signMorePage', 'SignMorePage'),
+  { name: '/signMorePage', page: 'SignMorePage', build: () => <SignMorePage /> },
   { name: '/foodDetailPage', page: 'FoodDetailPage', build: () => <FoodDetailPage /> },
   { name: '/foodMorePage', page: 'FoodMorePage', build: () => <FoodMorePage /> },
-  placeholder('/customFoodPage', 'CustomFoodPage'),
-  placeholder('/customExercisePage', 'CustomExercisePage'),
-  placeholder('/textImagePage', 'TextImagePage'),
+  { name: '/customFoodPage', page: 'CustomFoodPage', build: () => <CustomFoodPage /> },
+  { name: '/customExercisePage', page: 'CustomExercisePage', build: () => <CustomExercisePage /> },
+  { name: '/textImagePage', page: 'TextImagePage', build: () => <TextImagePage /> },
   { name: '/bmiPage', page: 'BmiPage', build: () => <BmiPage /> },
   { name: '/bodyListPage', page: 'BodyListPage', build: () => <BodyListPage /> },
   { name: '/searchPage', page: 'SearchPage', build: () => <SearchPage /> },
@@ -116,7 +114,7 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/menSplashPage', page: 'MenSplashPage', build: () => <MenSplashPage /> },
   { name: '/menTabPage', page: 'MainMenTabPage', build: () => <MainMenTabPage /> },
   { name: '/dataSettingPage', page: 'DataSettingPage', build: () => <DataSettingPage /> },
-  placeholder('/foodChartPage', 'FoodChartPage'),
+  { name: '/foodChartPage', page: 'FoodChartPage', build: () => <FoodChartPage /> },
   { name: '/drinkStatPage', page: 'DrinkStatPage', build: () => <DrinkStatPage /> },
   { name: '/drinkMainPage', page: 'DrinkMainPage', build: () => <DrinkMainPage /> },
 ];

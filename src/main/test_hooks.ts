@@ -4,6 +4,7 @@ import { SignData } from '../model/sign_data';
 import { FoodSign, WeightInfo } from '../model/weightinfo_tables';
 import { eventBus, SignFn } from '../util/event_bus';
 import type { PickListKind } from './test_pick_lists';
+import { SignExercise, SignFood } from '../model/food_sign_entity';
 import { imageFiles } from '../platform/images';
 import { pushNamed } from '../util/navigation';
 import { UserManager } from '../util/user_util';
@@ -24,6 +25,23 @@ declare global {
       /** Shows one pick-list tab alone over the app; picked items are logged in `picks`. */
       showPickList(kind: PickListKind, arg?: { id?: number; signType?: number }): Promise<void>;
       picks: { name?: string; calory?: number; unit?: string }[];
+      /** Hides the pick-list tab (still mounted) while a page opened from it is used, and shows it again. */
+      hidePickList(): void;
+      revealPickList(): void;
+      /** Opens the note editor on a record made of these fields, as the record editors pass theirs. */
+      openTextImage(record: {
+        type: number;
+        eventTime: string;
+        inputtext?: string;
+        images?: string;
+        createTime?: string;
+        signFoods?: Record<string, unknown>[];
+        signExercises?: Record<string, unknown>[];
+      }): void;
+      /** The record the note editor was last opened on, as it is now. */
+      openedRecord(): Record<string, unknown> | undefined;
+      /** The current user's stored meal and exercise records. */
+      storedSigns(): Promise<Record<string, unknown>[]>;
       /**
        * Opens a record editor on the stored record of `createTime`, as a diary card does;
        * `photo` adds a picture kept on the device, as the note page does.
@@ -46,6 +64,11 @@ declare global {
 export function installTestHooks(): void {
   if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
   const wm = () => WeightManager.shared;
+  let opened: SignData | undefined;
+  const pickListHost = (shown: boolean) => {
+    const host = document.getElementById('test-pick-list');
+    if (host) host.style.display = shown ? 'flex' : 'none';
+  };
   /** Unsynced rows of the current user, in kilograms. */
   const store = (rows: { dateNum: number; kg: number; eventTime: string; createTime: string }[]) => {
     const userId = UserManager.getUserinfo().id ?? 0;
@@ -118,6 +141,19 @@ export function installTestHooks(): void {
       eventBus.fire(new SignFn());
     },
     picks: [],
+    hidePickList: () => pickListHost(false),
+    revealPickList: () => pickListHost(true),
+    openTextImage(fields) {
+      const { signFoods, signExercises, ...columns } = fields;
+      opened = Object.assign(new SignData(), columns);
+      if (signFoods) opened.signFoods = signFoods.map((f) => new SignFood().fromJson(f));
+      if (signExercises) opened.signExercises = signExercises.map((e) => new SignExercise().fromJson(e));
+      pushNamed('/textImagePage', { data: opened });
+    },
+    openedRecord: () => (opened ? { ...opened } : undefined),
+    async storedSigns() {
+      return (await wm().getAllSign()).map((row) => ({ ...row }));
+    },
     async openRecord(createTime, options = {}) {
       const row = (await wm().getAllSign()).find((r) => r.createTime === createTime);
       if (!row) throw new Error('no record ' + createTime);
@@ -135,6 +171,7 @@ export function installTestHooks(): void {
     },
     async showPickList(kind, arg = {}) {
       const { mountPickList } = await import('./test_pick_lists');
+      pickListHost(true);
       mountPickList(kind, arg, (picked) =>
         window.__pelorinTest!.picks.push({ name: picked.name, calory: picked.calory, unit: picked.unit }),
       );

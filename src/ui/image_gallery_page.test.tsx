@@ -3,7 +3,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageFiles, ImageFileStore, setImageFiles } from '../platform/images';
-import { gallerySource, ImageGalleryPage } from './image_gallery_page';
+import { gallerySource } from '../widget/image/gallery';
+import { ImageGalleryPage } from './image_gallery_page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import Lightbox, { type ControllerRef, type GenericSlide } from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
-import { imageFiles } from '../platform/images';
+import { gallerySource } from '../widget/image/gallery';
 import { galleryCaption, galleryZoom, GALLERY_MIN_ZOOM } from '../widget/image/gallery_zoom';
 import { useBackButton } from '../util/back_press';
 
@@ -18,12 +18,6 @@ declare module 'yet-another-react-lightbox' {
   interface SlideTypes {
     photo: PhotoSlide;
   }
-}
-
-/** An address the browser can load: network addresses as they are, stored files by their path. */
-export function gallerySource(entry: string): string {
-  if (entry.startsWith('http')) return entry;
-  return imageFiles().url(entry) ?? entry;
 }
 
 function subscribeResize(cb: () => void) {

@@ -17,13 +17,19 @@ export function setNavigator(navigate: Navigate | undefined): void {
 
 interface RouteState {
   argId?: string;
+  /** Distinct for every opening of a page; kept by the history entries of its layers. */
+  openId?: string;
 }
 
-function stateFor(args: unknown): RouteState | undefined {
-  if (args === undefined) return undefined;
+let nextOpenId = 1;
+
+function stateFor(args: unknown): RouteState {
+  const state: RouteState = { openId: String(nextOpenId++) };
+  if (args === undefined) return state;
   const argId = String(nextArgId++);
   argStore.set(argId, args);
-  return { argId };
+  state.argId = argId;
+  return state;
 }
 
 function go(name: string, args: unknown, replace: boolean): void {
@@ -95,8 +101,11 @@ export function routeArgsOf(state: unknown): unknown {
  */
 export function useRouteVisitKey(): string {
   const location = useLocation();
-  const id = (location.state as RouteState | null | undefined)?.argId;
-  return id === undefined ? 'entry:' + location.key : 'args:' + id;
+  const state = location.state as RouteState | null | undefined;
+  // A page opened without an argument is told apart by its opening, which its layers'
+  // entries keep (their own location keys differ).
+  if (state?.openId !== undefined) return 'open:' + state.openId;
+  return state?.argId === undefined ? 'entry:' + location.key : 'args:' + state.argId;
 }
 
 /** The argument of the page this component belongs to. */

@@ -1,5 +1,12 @@
 // Opens the photo gallery full screen over the app; its code loads on first use.
 import { createRoot } from 'react-dom/client';
+import { imageFiles } from '../../platform/images';
+
+/** An address the browser can load: network addresses as they are, stored files by their path. */
+export function gallerySource(entry: string): string {
+  if (entry.startsWith('http')) return entry;
+  return imageFiles().url(entry) ?? entry;
+}
 
 /** Shows the pictures from `initialIndex`; resolves when the gallery closes. */
 export async function showImageGallery(images: readonly string[], initialIndex: number): Promise<void> {

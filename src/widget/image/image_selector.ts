@@ -159,10 +159,16 @@ export async function ensurePermission(kind: PermissionKind): Promise<boolean> {
   return true;
 }
 
-/** Compression that reports failure as nothing. */
-async function compressQuietly(file: ImageFile): Promise<ImageFile | undefined> {
+/**
+ * A picked picture compressed into a new file of the temporary directory (`suffix` after
+ * the time stamp); nothing when it cannot be compressed.
+ */
+export async function compressPicked(
+  file: ImageFile,
+  suffix: number | string = '',
+): Promise<ImageFile | undefined> {
   try {
-    return await compressPhoto(file.path, compressTargetPath());
+    return await compressPhoto(file.path, compressTargetPath(suffix));
   } catch {
     return undefined;
   }
@@ -183,13 +189,29 @@ export const MultiImageSelector = {
     if (!(await ensurePermission('storage'))) return undefined;
     const [blob] = await getImagesPlatform().pickFromAlbum(1);
     if (!blob) return undefined;
-    return compressQuietly(imageFiles().write(pickedPath('album', blob), blob));
+    return compressPicked(imageFiles().write(pickedPath('album', blob), blob));
+  },
+
+  /**
+   * The album grid: up to `max` pictures, each compressed into "compress" + epoch ms + its
+   * 1-based place + ".jpg"; one that cannot be compressed is left out. Empty when refused
+   * or nothing was chosen.
+   */
+  async pickAlbumImages(max: number): Promise<ImageFile[]> {
+    if (max < 1 || !(await ensurePermission('storage'))) return [];
+    const blobs = await getImagesPlatform().pickFromAlbum(max);
+    const out: ImageFile[] = [];
+    for (const [i, blob] of blobs.slice(0, max).entries()) {
+      const file = await compressPicked(imageFiles().write(pickedPath('album', blob), blob), i + 1);
+      if (file) out.push(file);
+    }
+    return out;
   },
 
   /** The camera: one photo, compressed; undefined when refused, cancelled or not compressible. */
   async getCamera2(): Promise<ImageFile | undefined> {
     const file = await ImageSelector.pickNewImages(ImageSource.camera);
-    return file ? compressQuietly(file) : undefined;
+    return file ? compressPicked(file) : undefined;
   },
 
   /**
