@@ -4,7 +4,7 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { MainPage } from '../ui/main_page';
 import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
-import { FailedPage } from '../ui/placeholder_page';
+import { FailedPage } from '../ui/failed_page';
 import { SettingPage } from '../ui/setting_page';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { SheetHost } from '../widget/sheet_host';

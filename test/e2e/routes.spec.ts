@@ -42,7 +42,7 @@ const pages: [string, string][] = [
   ['/drinkMainPage', 'DrinkMainPage'],
 ];
 
-/** The shell's pages carry their own titles; placeholders carry the page's name. */
+/** Titles of pages that show a plain one. */
 const titles: Record<string, string> = {
   AboutPage: '关于',
   FeedPage: '问题反馈',
@@ -63,8 +63,6 @@ test('every route name opens its page above the home, and back returns home', as
     await expect(shown, route).toBeVisible();
     if (name === 'SettingPage') await expect(shown.getByRole('button', { name: '主题设置' })).toBeVisible();
     else if (name in titles) await expect(shown.locator('ion-title').first(), route).toHaveText(titles[name]);
-    else if (await shown.getAttribute('data-placeholder'))
-      await expect(shown.locator('ion-title').first(), route).toHaveText(name);
   }
   await page.goto('/about');
   await page.locator('.ion-page[data-page="AboutPage"]').waitFor();

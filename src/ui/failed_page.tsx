@@ -1,15 +1,6 @@
-// Stands in for a page whose screen is not part of the app yet; it carries the page's name.
+// What a page that failed to draw leaves behind, so the rest of the app keeps working.
 import { IonContent, IonPage } from '@ionic/react';
 import { PageAppBar } from '../widget/page_parts';
-
-export function PlaceholderPage({ name }: { name: string }) {
-  return (
-    <IonPage data-page={name} data-placeholder="true">
-      <PageAppBar title={name} />
-      <IonContent className="page-white" />
-    </IonPage>
-  );
-}
 
 /** What a page that failed to draw leaves behind: its app bar (to go back) and a short notice. */
 export function FailedPage({ name }: { name: string }) {
