@@ -295,3 +295,26 @@ test('an exercise with its minutes, saved to the server', async ({ page }) => {
   await expect(toast(page)).toHaveText('删除成功');
   await expect.poll(() => serverRows(userId()).map((r) => r.calory)).toEqual([332]);
 });
+
+test('an own food made from the custom tab is picked with its own base amount', async ({ page }) => {
+  await signedIn(page, '13800000075');
+  await openFromHome(page, '记早餐', true);
+  await editor(page).getByRole('tab', { name: '自定义', exact: true }).click();
+  await editor(page).getByRole('button', { name: '添加自定义食物' }).click();
+  const own = shown(page, 'CustomFoodPage');
+  await own.getByLabel('食物名称').fill('能量棒');
+  await own.getByLabel('数量').fill('1');
+  await own.getByLabel('单位').fill('个');
+  await own.getByLabel('热量').fill('250');
+  await own.getByRole('button', { name: '保存' }).click();
+  await expect(own).toBeHidden();
+
+  // 1 个 is 250 kcal: its own base amount, never per 100.
+  const bar = await pickFood(page, '自定义', '能量棒');
+  await expect(figures(bar)).toContainText('250千卡');
+  await keys(bar, '2');
+  await expect(figures(bar)).toContainText('500千卡');
+  await bar.getByRole('button', { name: '确定' }).click();
+  await expect(bar).toBeHidden();
+  await expect(editor(page).locator('.sign-summary-kcal')).toHaveText('500/384千卡');
+});
