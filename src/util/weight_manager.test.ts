@@ -69,8 +69,26 @@ describe('addWeight', () => {
   it('leaves the start weight unset when the insert fails', async () => {
     await wm().addWeight(20240305, undefined, '1709600000', 120, 0);
     user().firstweight = undefined;
+    vi.spyOn(DBManager.instance.myDatabase, 'addWeight').mockRejectedValueOnce(new Error('disk full'));
     await expect(wm().addWeight(20240305, undefined, '1709600050', 100, 0)).rejects.toThrow();
     expect(user().firstweight).toBeUndefined();
+  });
+
+  it('gives records made within one second consecutive creation seconds, so none collides', async () => {
+    await wm().addWeight(20240305, undefined, '1709600000', 120, 0);
+    await wm().addWeight(20240305, undefined, '1709600001', 121, 0);
+    const a = new SignData();
+    a.type = 1;
+    const b = new SignData();
+    b.type = 3;
+    await wm().addSign(a);
+    await wm().addSign(b);
+    expect((await wm().getAllWeight()).map((w) => w.createTime).sort()).toEqual([
+      String(NOW_S),
+      String(NOW_S + 1),
+    ]);
+    expect([a.createTime, b.createTime]).toEqual([String(NOW_S + 2), String(NOW_S + 3)]);
+    expect(await wm().getAllSign()).toHaveLength(2);
   });
 });
 

@@ -41,7 +41,18 @@ export class WeightManager {
   private allWeightModel: AllWeightModel | undefined;
   private _recordDays = 0;
 
+  private lastCreateSecond = 0;
+
   private constructor() {}
+
+  /**
+   * The creation second of a new record. It is half of the record's key, so two records
+   * made within one second get consecutive seconds instead of colliding.
+   */
+  private nextCreateSecond(): number {
+    this.lastCreateSecond = Math.max(currentSecond(), this.lastCreateSecond + 1);
+    return this.lastCreateSecond;
+  }
 
   static get shared(): WeightManager {
     WeightManager._shared ??= new WeightManager();
@@ -137,7 +148,7 @@ export class WeightManager {
       weight: kg,
       fat: fat > 0 ? fat : undefined,
       tagName,
-      createTime: String(currentSecond()),
+      createTime: String(this.nextCreateSecond()),
       eventTime,
     });
     const result = await this.db.addWeight(row);
@@ -170,7 +181,7 @@ export class WeightManager {
    */
   addSign(data: SignData): Promise<number> {
     data.userId ??= this.currentUserId();
-    data.createTime ??= String(currentSecond());
+    data.createTime ??= String(this.nextCreateSecond());
     const row = new FoodSign({
       localid: data.localid,
       id: data.id,
