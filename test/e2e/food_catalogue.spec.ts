@@ -19,7 +19,8 @@ const picks = (page: Page) => page.evaluate(() => window.__pelorinTest!.picks);
 test('a category pages down to its end; a tapped food goes to the host', async ({ page }) => {
   await openAgreed(page);
   await showPickList(page, 'category', { id: 1 });
-  await expect(rows(page)).toHaveCount(10);
+  // The first page holds 10 rows; when its end is already on screen, page 2 may follow at once.
+  await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(10);
   await expect(rows(page).first()).toContainText('米饭');
   await expect(rows(page).first()).toContainText('116 千卡/100克');
   await expect(rows(page).first().locator('.light-dot')).toHaveAttribute('data-light', 'yellow');
