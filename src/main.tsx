@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     onAppExit(() => root.unmount());
     root.render(
       <StrictMode>
-        <MyApp initialPath={takeInitialPath()} />
+        <MyApp initial={takeInitialPath()} />
       </StrictMode>,
     );
   } catch (e) {

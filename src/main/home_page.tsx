@@ -9,7 +9,7 @@ import { EventFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { setAndroidStatusBar } from '../util/utils';
-import { dismissSheetForBack, useBuildContext, type BuildContext } from '../widget/sheet_host';
+import { useBuildContext, type BuildContext } from '../widget/sheet_host';
 import { addHomeBackHandler } from '../util/back_press';
 import { recordRows, runRecordCell, TintedIcon } from '../ui/record_cells';
 import { startupServices } from '../util/startup_services';
@@ -60,9 +60,9 @@ export function MyHomePage() {
   useEffect(() => setAndroidStatusBar(), []);
   useEffect(() => {
     if (!addOpen) return;
+    // A sheet opened over the add sheet (the snack choice, the water sheet) is a newer layer and goes first.
     return addHomeBackHandler(() => {
-      // A sheet opened over the add sheet (the snack choice, the water sheet) goes first.
-      if (!dismissSheetForBack()) setAddOpen(false);
+      setAddOpen(false);
       return true;
     });
   }, [addOpen]);

@@ -6,7 +6,7 @@ import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import { gallerySource } from '../widget/image/gallery';
 import { galleryCaption, galleryZoom, GALLERY_MIN_ZOOM } from '../widget/image/gallery_zoom';
-import { useBackButton } from '../util/back_press';
+import { useBackLayer } from '../util/back_press';
 
 interface PhotoSlide extends GenericSlide {
   type: 'photo';
@@ -52,7 +52,7 @@ export function ImageGalleryPage({ images, initialIndex, onClose }: ImageGallery
   );
 
   // Back closes the gallery, before any sheet or page beneath it.
-  useBackButton('gallery', () => controller.current?.close());
+  useBackLayer(() => controller.current?.close());
 
   return (
     <Lightbox

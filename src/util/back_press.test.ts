@@ -36,6 +36,7 @@ class FakeHistory {
   install(): void {
     setLayerHistory({
       address: () => this.top.address,
+      onHome: () => this.top.address === '/',
       pushEntry: (id) => this.push(this.top.address, id),
       back: (steps = 1) => this.pending.push(steps),
       holdSwipeBack: (hold) => (this.swipeHeld = hold),

@@ -93,8 +93,10 @@ export function runHomeBackHandlers(): boolean {
  * through the router, so react-router and Ionic see the same entries.
  */
 export interface LayerHistory {
-  /** The address shown now (path and query). */
+  /** The page shown now: one key per opening of a page. */
   address(): string;
+  /** True while the home is the page shown. */
+  onHome(): boolean;
   /** Pushes an entry with the same address and state, marked with the layer's id. */
   pushEntry(layerId: number): void;
   /** `steps` entries back (one when absent). */
@@ -106,7 +108,7 @@ export interface LayerHistory {
 interface Layer {
   id: number;
   onBack?: () => void;
-  /** The address the layer's entry was pushed on; absent on the home. */
+  /** The page the layer was opened on; absent on the home. */
   address?: string;
   /** Its history entry is in place (on a page above the home). */
   entry: boolean;
@@ -184,7 +186,7 @@ export function openBackLayer(onBack?: () => void): () => void {
   const layer: Layer = { id: nextLayerId++, onBack, entry: false };
   layers.push(layer);
   const address = layerHistory?.address();
-  if (address === undefined || new URL(address, 'http://x').pathname === '/') {
+  if (address === undefined || layerHistory?.onHome()) {
     // The home's guard entry already brings the browser's back to the home handlers.
     layer.removeHomeHandler = addHomeBackHandler(() => {
       layer.onBack?.();
@@ -232,12 +234,36 @@ export function layerHistoryMoved(pop: boolean, entryLayer: number | undefined, 
   else pushEntry(top);
 }
 
-/** A hardware back press: the newest layer takes it. False when no layer is open. */
+/** Layers of the page shown now, oldest first: a page's layers stay while a page above it is shown. */
+function shownLayers(): Layer[] {
+  if (!layerHistory) return layers;
+  const onHome = layerHistory.onHome();
+  const address = layerHistory.address();
+  return layers.filter((l) => (l.address === undefined ? onHome : l.address === address));
+}
+
+/** A hardware back press: the newest layer of the page shown takes it. False when it has none. */
 export function pressTopLayer(): boolean {
-  const top = layers[layers.length - 1];
+  const shown = shownLayers();
+  const top = shown[shown.length - 1];
   if (!top) return false;
   top.onBack?.();
   return true;
+}
+
+/**
+ * The page stack is about to leave a page (`address`, or every page above the home when
+ * absent) in one move of its own: the page's layers no longer take their entries back.
+ */
+export function forgetLayerEntries(address?: string): void {
+  for (const l of layers) {
+    if (l.address !== undefined && (address === undefined || l.address === address)) l.entry = false;
+  }
+}
+
+/** True while the layer whose history entry carries `id` is open. */
+export function isLayerOpen(id: number): boolean {
+  return layers.some((l) => l.id === id);
 }
 
 /** Keeps a layer open for back presses while the component is mounted; see `openBackLayer`. */

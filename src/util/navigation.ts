@@ -1,115 +1,75 @@
-// Named-route navigation for code outside React components. Arguments stay in memory,
-// keyed by an id kept in the history entry's state: a reloaded page finds none and
-// behaves as when it was opened without one.
-import { useLocation } from 'react-router-dom';
-import { afterLayerMoves, backThen } from './back_press';
+// Named-route navigation. The page stack in the shell owns every page; this module is
+// how the rest of the app asks it to move, and how a page learns its own visit: the
+// address and argument it was opened with, never those of the page on top.
+import { createContext, useContext } from 'react';
 
-type Navigate = (to: string | number, options?: { state?: unknown; replace?: boolean }) => void;
-
-let navigateImpl: Navigate | undefined;
-const argStore = new Map<string, unknown>();
-let nextArgId = 1;
-
-/** Installed by the root once the router exists. */
-export function setNavigator(navigate: Navigate | undefined): void {
-  navigateImpl = navigate;
+/** One opening of a route's page. */
+export interface Visit {
+  /** Distinct for every opening, also of the same route. */
+  readonly id: string;
+  /** The route name ("/about"), which is also its path; "/" for the home. */
+  readonly name: string;
+  /** The argument it was opened with, absent when none (or when it could not be restored). */
+  readonly args: unknown;
 }
 
-interface RouteState {
-  argId?: string;
-  /** Distinct for every opening of a page; kept by the history entries of its layers. */
-  openId?: string;
+/** The moves the page stack offers, installed by the shell. */
+export interface PageNavigator {
+  push(name: string, args: unknown): void;
+  replace(name: string, args: unknown): void;
+  replaceAboveHome(name: string, args: unknown): void;
+  pop(): void;
 }
 
-let nextOpenId = 1;
+let navigator: PageNavigator | undefined;
 
-function stateFor(args: unknown): RouteState {
-  const state: RouteState = { openId: String(nextOpenId++) };
-  if (args === undefined) return state;
-  const argId = String(nextArgId++);
-  argStore.set(argId, args);
-  state.argId = argId;
-  return state;
+/** Installed by the shell once its stack exists. */
+export function setNavigator(next: PageNavigator | undefined): void {
+  navigator = next;
 }
 
-function go(name: string, args: unknown, replace: boolean): void {
-  if (!navigateImpl) {
-    console.warn('navigation before the router exists: ' + name);
-    return;
-  }
-  const navigate = navigateImpl;
-  const state = stateFor(args);
-  afterLayerMoves(() => navigate(name, replace ? { state, replace } : { state }));
+function withNavigator(name: string, move: (n: PageNavigator) => void): void {
+  if (navigator) move(navigator);
+  else console.warn('navigation before the page stack exists: ' + name);
 }
 
 /** Pushes the page of a route name ("/about"), with an optional argument for it. */
 export function pushNamed(name: string, args?: unknown): void {
-  go(name, args, false);
+  withNavigator(name, (n) => n.push(name, args));
 }
 
 /** Replaces the top page by the page of a route name, with an optional argument for it. */
 export function replaceNamed(name: string, args?: unknown): void {
-  go(name, args, true);
-}
-
-/** The router's position of an entry, kept in the browser's history state. */
-function historyIndex(): number | undefined {
-  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
-  return typeof idx === 'number' ? idx : undefined;
-}
-
-let homeIndex: number | undefined;
-
-/** The root calls this whenever the home's own entry is shown. */
-export function markHomeEntry(): void {
-  homeIndex = historyIndex();
+  withNavigator(name, (n) => n.replace(name, args));
 }
 
 /**
  * Opens a route's page directly above the home: every page above the home is closed
- * first, in one move back, so that back from the new page reaches the home.
+ * first, so that back from the new page reaches the home.
  */
 export function replaceAboveHome(name: string, args?: unknown): void {
-  if (!navigateImpl) {
-    console.warn('navigation before the router exists: ' + name);
-    return;
-  }
-  const navigate = navigateImpl;
-  const state = stateFor(args);
-  afterLayerMoves(() => {
-    const here = historyIndex();
-    const steps = here === undefined || homeIndex === undefined ? 0 : here - homeIndex;
-    backThen(steps, () => navigate(name, { state }));
-  });
+  withNavigator(name, (n) => n.replaceAboveHome(name, args));
 }
 
-/** Closes the top page. */
+/** Closes the top page (with its layers). */
 export function pop(): void {
-  const navigate = navigateImpl;
-  if (navigate) afterLayerMoves(() => navigate(-1));
+  navigator?.pop();
 }
 
-/** The argument the current page was opened with, absent when none (or after a reload). */
-export function routeArgsOf(state: unknown): unknown {
-  const id = (state as RouteState | null | undefined)?.argId;
-  return id === undefined ? undefined : argStore.get(id);
+/** The visit of the page a component is drawn in; provided by the page stack. */
+export const VisitContext = createContext<Visit | undefined>(undefined);
+
+/** The visit of the page this component belongs to. */
+export function useVisit(): Visit | undefined {
+  return useContext(VisitContext);
 }
 
-/**
- * One key per opening of a page: the same while the page's own layers add history
- * entries above it, a new one each time the page is opened again.
- */
+/** One key per opening of a page: the same for the page's whole life, new for every opening. */
 export function useRouteVisitKey(): string {
-  const location = useLocation();
-  const state = location.state as RouteState | null | undefined;
-  // A page opened without an argument is told apart by its opening, which its layers'
-  // entries keep (their own location keys differ).
-  if (state?.openId !== undefined) return 'open:' + state.openId;
-  return state?.argId === undefined ? 'entry:' + location.key : 'args:' + state.argId;
+  return useVisit()?.id ?? 'none';
 }
 
 /** The argument of the page this component belongs to. */
 export function useRouteArgs<T = unknown>(): T | undefined {
-  const location = useLocation();
-  return routeArgsOf(location.state) as T | undefined;
+  return useVisit()?.args as T | undefined;
 }

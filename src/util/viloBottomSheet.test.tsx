@@ -6,7 +6,8 @@ import { ExerciseDetailEntity } from '../model/exercise_detail_entity';
 import { FoodDetailEntity } from '../model/food_detail_entity';
 import { SignExercise, SignFood } from '../model/food_sign_entity';
 import { SignData } from '../model/sign_data';
-import { dismissSheetForBack, resetSheetHostsForTests } from '../widget/sheet_host';
+import { resetSheetHostsForTests } from '../widget/sheet_host';
+import { pressTopLayer, resetBackLayersForTests, setLayerHistory } from './back_press';
 import { byText, dialogs, renderTestPage, settle, type TestPage } from '../widget/sheet_testing';
 import { eventBus, EventFn } from './event_bus';
 import { SkinManager } from './skin_maneger';
@@ -69,13 +70,25 @@ describe('sheets live in the page that opened them', () => {
   });
 
   it('leaves a sheet under a pushed page alone on back, and closes it once its page shows again', async () => {
-    await settle(() => viloBottomSheet.showText(page.context, () => {}, [], '删除'));
-    page.page.classList.add('ion-page-hidden');
-    expect(dismissSheetForBack()).toBe(false);
-    expect(dialogs(page.page)).toHaveLength(1);
-    page.page.classList.remove('ion-page-hidden');
-    await settle(() => expect(dismissSheetForBack()).toBe(true));
-    expect(dialogs(page.page)).toHaveLength(0);
+    let shown = 'visit:editor';
+    setLayerHistory({
+      address: () => shown,
+      onHome: () => false,
+      pushEntry: () => undefined,
+      back: () => undefined,
+      holdSwipeBack: () => undefined,
+    });
+    try {
+      await settle(() => viloBottomSheet.showText(page.context, () => {}, [], '删除'));
+      shown = 'visit:login';
+      expect(pressTopLayer()).toBe(false);
+      expect(dialogs(page.page)).toHaveLength(1);
+      shown = 'visit:editor';
+      await settle(() => expect(pressTopLayer()).toBe(true));
+      expect(dialogs(page.page)).toHaveLength(0);
+    } finally {
+      resetBackLayersForTests();
+    }
   });
 });
 

@@ -3,7 +3,16 @@
 import type { ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import { pop } from '../util/navigation';
 import './page_parts.css';
+
+/** The back arrow of an app bar: closes the page, as the hardware back does. */
+export function BackButton() {
+  // The click is ours (its wrapper passes it on in place of its own, which would load
+  // the default address anew); the address only keeps the arrow shown.
+  const click = { onClick: () => pop() } as object;
+  return <IonBackButton defaultHref="/" text="" {...click} />;
+}
 
 export function PageAppBar({
   title,
@@ -20,7 +29,7 @@ export function PageAppBar({
     <IonHeader className={'ion-no-border page-app-bar' + (className ? ' ' + className : '')}>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="" />
+          <BackButton />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}

@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import './sheet_host.css';
-import { useBackButton } from '../util/back_press';
+import { openBackLayer } from '../util/back_press';
 
 /** Open and close animation lengths, as the toolkit's modal bottom sheets use them. */
 export const SHEET_ENTER_MS = 250;
@@ -99,10 +99,13 @@ export class SheetHostHandle {
     let settle!: (value: R | undefined) => void;
     const result = new Promise<R | undefined>((resolve) => (settle = resolve));
     let open = true;
+    // Back (the hardware one or the browser's) closes the top sheet first, as a tap outside does.
+    let closeLayer = (): void => undefined;
     const controller: SheetController<R> = {
       close: (value?: R) => {
         if (!open) return;
         open = false;
+        closeLayer();
         settle(value);
         this.startClosing(id);
       },
@@ -123,7 +126,13 @@ export class SheetHostHandle {
       },
     ];
     this.emit();
+    closeLayer = openBackLayer(options.dismissible === false ? undefined : () => controller.close());
     return controller;
+  }
+
+  /** The page holding the host is gone: its sheets close with it, as dismissed. */
+  closeAll(): void {
+    for (const e of this.entries) e.controller.close();
   }
 
   private startClosing(id: number): void {
@@ -149,13 +158,6 @@ export class SheetHostHandle {
     top.controller.close();
     return true;
   }
-
-  /** True while the page holding this host is the visible one (the app host always is). */
-  get visible(): boolean {
-    if (this.appLevel) return true;
-    const page = this.element?.closest('.ion-page');
-    return !!this.element && !page?.classList.contains('ion-page-hidden');
-  }
 }
 
 /** What the sheet functions take first: the host of the calling page, or nothing. */
@@ -174,7 +176,6 @@ export function useSheetHost(): SheetHostHandle {
   return handle;
 }
 
-const mountedHosts = new Set<SheetHostHandle>();
 let appHost: SheetHostHandle | undefined;
 let fallbackHost: SheetHostHandle | undefined;
 
@@ -203,22 +204,10 @@ export function openSheet<R = unknown>(
   return resolveHost(context).open(render, options);
 }
 
-/**
- * Back navigation: dismisses the most recently opened sheet of a visible page, so a
- * sheet under a pushed page is left alone. Returns false when no sheet took it.
- */
-export function dismissSheetForBack(): boolean {
-  const candidates = [...mountedHosts, ...(fallbackHost ? [fallbackHost] : [])]
-    .filter((h) => h.visible && h.openSheets.length > 0)
-    .sort((a, b) => b.lastOpened - a.lastOpened);
-  return candidates.length > 0 && candidates[0].dismissTop();
-}
-
 /** Test seam: forget the app-level and fallback hosts. */
 export function resetSheetHostsForTests(): void {
   appHost = undefined;
   fallbackHost = undefined;
-  mountedHosts.clear();
   for (const el of document.querySelectorAll('.vilo-fallback-host')) el.remove();
 }
 
@@ -239,19 +228,13 @@ export function SheetHost({ host, app = false, children }: SheetHostProps) {
 
   useEffect(() => {
     handle.attach(layerRef.current);
-    mountedHosts.add(handle);
     if (app) appHost = handle;
     return () => {
-      mountedHosts.delete(handle);
       if (appHost === handle) appHost = undefined;
       handle.attach(null);
+      handle.closeAll();
     };
   }, [handle, app]);
-
-  // Hardware back: the sheet of the visible page closes first.
-  useBackButton('sheet', (next) => {
-    if (!(handle.visible && handle.dismissTop())) next();
-  });
 
   const fixed = handle === fallbackHost;
   return (

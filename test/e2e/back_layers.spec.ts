@@ -1,16 +1,12 @@
 // The browser's back on a page with a dialog or alert open: the layer takes the press
 // and the page stays; once the layer is closed by its own button, one back leaves the page.
 import { expect, test, type Page } from '@playwright/test';
-import { kvValue, openAgreed, settled, toast } from './helpers';
+import { kvValue, layerArmed, openAgreed, settled, toast } from './helpers';
 
 const page$ = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
 
 /** Settles the push transition, so that a visibility check sees the finished state. */
 const settle = settled;
-
-/** The open layer's history entry is in place, so that the browser's back reaches it. */
-const layerArmed = (page: Page) =>
-  expect.poll(() => page.evaluate(() => history.state?.usr?.backLayer !== undefined)).toBe(true);
 
 async function expectHome(page: Page, left: string) {
   await expect(page$(page, left)).toBeHidden();

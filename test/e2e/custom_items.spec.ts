@@ -69,11 +69,11 @@ const ownRows = (table: 'custom_foods' | 'custom_exercises') => server.handle.ro
 /** "保存" succeeds, the editor closes and the server holds exactly this item. */
 async function savedAs(editor: Locator, item: Record<string, unknown>) {
   const page = editor.page();
+  const table =
+    (await editor.getAttribute('data-page')) === 'CustomFoodPage' ? 'custom_foods' : 'custom_exercises';
   await editor.getByRole('button', { name: '保存' }).click();
   await expect(toast(page)).toHaveText('保存成功');
   await expect(editor).toBeHidden();
-  const table =
-    (await editor.getAttribute('data-page')) === 'CustomFoodPage' ? 'custom_foods' : 'custom_exercises';
   expect(ownRows(table)).toEqual([expect.objectContaining(item)]);
 }
 

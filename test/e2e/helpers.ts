@@ -27,7 +27,8 @@ export async function presetKv(
 export async function openAgreed(page: Page, path = '/'): Promise<void> {
   await presetKv(page, { an: 1 });
   await page.goto(path);
-  await expect(page.locator('.main-title-text').first()).toBeVisible();
+  // A page loaded by its address opens at once above the home, which is drawn when first shown.
+  await expect(page.locator('.stack-page[data-shown="top"] .ion-page').first()).toBeVisible();
 }
 
 /**
@@ -61,7 +62,11 @@ export async function kvValue(page: Page, key: StoredKey): Promise<string | null
 }
 
 /** The home keeps a guard entry above itself while it is shown. */
-export const guardArmed = (page: Page) => page.evaluate(() => Boolean(history.state?.usr?.homeGuard));
+export const guardArmed = (page: Page) => page.evaluate(() => Boolean(history.state?.pelorinPage?.g));
+
+/** The open layer's history entry is in place, so that the browser's back reaches it. */
+export const layerArmed = (page: Page) =>
+  expect.poll(() => page.evaluate(() => history.state?.pelorinPage?.l !== undefined)).toBe(true);
 
 /** The toast on screen. */
 export const toast = (page: Page) => page.locator('.app-toast');

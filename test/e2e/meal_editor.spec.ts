@@ -6,9 +6,9 @@ import { kvValue, openAgreed, ownStandIn, page$, SCREENS, signInByPhone, toast }
 
 const server = ownStandIn();
 
-// Ionic may keep a left page in the document, hidden.
+// A page below the top (another editor) stays in the document, hidden.
 const shown = (page: Page, name: string) =>
-  page.locator(`.ion-page[data-page="${name}"]:not(.ion-page-hidden)`);
+  page.locator(`.stack-page[data-shown="top"] > .ion-page[data-page="${name}"]`);
 const editor = (page: Page) => shown(page, 'AddFoodPage');
 const exerciseEditor = (page: Page) => shown(page, 'AddExercisePage');
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });

@@ -50,7 +50,10 @@ test('on "/mainPage" 记体重 opens its sheet in that page, not in the home ben
     [box.x + box.width / 2, box.y + box.height / 2],
   );
   expect(hit).toBe(true);
-  // Back leaves the page with its sheet; nothing was opened in the home beneath.
+  // Back closes the sheet, then leaves the page; nothing was opened in the home beneath.
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(alone).toBeVisible();
   await page.goBack();
   await expect(page.locator('.home-bar')).toBeVisible();
   await expect(page.locator('.home-stack').getByRole('dialog', { name: '记体重' })).toHaveCount(0);

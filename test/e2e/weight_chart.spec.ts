@@ -151,7 +151,7 @@ test('the month list groups the days with their changes and opens a day and the 
     '2026年12月月变化：+2.0平均体重：121.0',
   ]);
   await expect(list.locator('.wl-day')).toHaveText(['02日-1.0121.0', '28日+2.0122.0', '03日120.0']);
-  await expect(page.locator('.ion-page.home-stack')).toHaveClass(/ion-page-hidden/);
+  await expect(page.locator('.stack-page[data-visit="home"]')).toHaveAttribute('data-covered', 'true');
   await page.waitForTimeout(300);
   await page.screenshot({ path: SCREENS + 'weight-list.png' });
 
@@ -190,7 +190,7 @@ test('signed out, deleting a weighing of a day removes it here, in the card and 
   await tapDay(page, 1);
   const day = page$(page, 'weightDayListPage');
   await expect(day.locator('.wd-row')).toHaveCount(2);
-  await expect(page.locator('.ion-page.home-stack')).toHaveClass(/ion-page-hidden/);
+  await expect(page.locator('.stack-page[data-visit="home"]')).toHaveAttribute('data-covered', 'true');
   await page.waitForTimeout(300);
   await page.screenshot({ path: SCREENS + 'weight-day-list.png' });
   // "+" records another weighing of this day at the current time of day, listed by its time.

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { CropRequest } from './index';
 import { cropOutputSize } from './sizes';
-import { useBackButton } from '../../util/back_press';
+import { useBackLayer } from '../../util/back_press';
 
 async function cropToJpeg(src: string, area: Area, request: CropRequest): Promise<Blob | undefined> {
   const image = new Image();
@@ -36,7 +36,7 @@ export function CropScreen({ src, request, onDone }: CropScreenProps) {
   const [busy, setBusy] = useState(false);
   const aspect = request.aspectRatio ?? chosen ?? mediaRatio;
 
-  useBackButton('crop', () => onDone(undefined));
+  useBackLayer(() => onDone(undefined));
 
   const toolbarButton = {
     border: 0,

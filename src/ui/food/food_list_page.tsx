@@ -2,7 +2,7 @@
 // virtual slides (only the pages near the one shown exist), with a calendar dialog and
 // a bar that adds a meal or an exercise record to the day shown.
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { chevronBack, chevronForward, settingsOutline } from 'ionicons/icons';
 import { isSameDay } from 'date-fns';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -36,6 +36,7 @@ import {
 } from './diary_logic';
 import 'swiper/css';
 import './diary.css';
+import { BackButton } from '../../widget/page_parts';
 
 /** Loads one day's records in meal order; an unreadable record is left out. */
 async function loadDay(day: Date): Promise<SignData[]> {
@@ -206,7 +207,7 @@ export function FoodListPage() {
         <IonHeader className="ion-no-border diary-app-bar">
           <IonToolbar>
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" text="" />
+              <BackButton />
             </IonButtons>
             <div className="diary-title-row" style={{ color: skin }}>
               <button

@@ -1,21 +1,14 @@
 // The home search: looks a food up in the catalogue (for breakfast) without recording
 // anything; a found food opens its detail page.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-  useIonViewDidEnter,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { pushNamed } from '../../util/navigation';
 import type { FoodDetailEntity } from '../../model/food_detail_entity';
 import { AddFoodItems, SEARCH_LIST, SearchHandle } from './catalogue';
 import { FoodItemView } from './food_item_view';
 import { SearchField, SearchResults, useSearchResults } from './search_parts';
 import './food_pages.css';
+import { BackButton } from '../../widget/page_parts';
 
 const BREAKFAST = 1;
 
@@ -37,7 +30,7 @@ export function SearchPage() {
       <IonHeader className="ion-no-border food-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <BackButton />
           </IonButtons>
           <div ref={field} className="search-page-field">
             <SearchField value={text} placeholder="请输入食物名称" onChange={setText} autoFocus />

@@ -4,7 +4,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import {
-  IonBackButton,
   IonButtons,
   IonHeader,
   IonIcon,
@@ -29,6 +28,7 @@ import type { SheetHostHandle } from '../../widget/sheet_host';
 import { cloneSignData, deleteSignRecord, saveSignRecord, toFoodListPage } from './sign_editor';
 import { epochSeconds, momentOf, timeBounds } from './sign_math';
 import './sign_editor.css';
+import { BackButton } from '../../widget/page_parts';
 
 /** The route argument of both editors. */
 export interface SignPageArgs {
@@ -312,7 +312,7 @@ export function SignAppBar({
     <IonHeader className="ion-no-border sign-app-bar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="" />
+          <BackButton />
         </IonButtons>
         <IonTitle>
           <button type="button" className="sign-title" ref={titleRef} onClick={tapTitle}>

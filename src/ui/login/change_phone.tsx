@@ -1,6 +1,7 @@
 // Replacing the bound phone number, opened from the account page.
-import { IonBackButton, IonButtons } from '@ionic/react';
+import { IonButtons } from '@ionic/react';
 import { BindForm } from './bind_form';
+import { BackButton } from '../../widget/page_parts';
 
 export function ChangePhone() {
   return (
@@ -9,7 +10,7 @@ export function ChangePhone() {
       pageName="ChangePhone"
       toolbar={() => (
         <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="" />
+          <BackButton />
         </IonButtons>
       )}
     />

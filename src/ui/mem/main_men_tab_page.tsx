@@ -2,16 +2,7 @@
 // under it the panel that records the selected day. State and writes belong to the
 // page's own MainTabLogic, made when the page opens and released when it closes.
 import { useCallback, useEffect, useState } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { MonthCalendar, type DayCell } from '../../widget/month_calendar';
 import {
@@ -28,6 +19,7 @@ import { MainTabLogic } from './main_tab_logic';
 import { MenLogicContext, useMenLogic } from './men_logic_context';
 import { MenPortableTool } from './men_portable_tool';
 import './mem.css';
+import { BackButton } from '../../widget/page_parts';
 
 const OVULATION_ICON = '/assets/images/icon_ovulation.svg';
 const CALENDAR_ICON = '/assets/images/icon_calendar.svg';
@@ -164,7 +156,7 @@ export function MainMenTabPage() {
         <IonHeader className="ion-no-border page-app-bar men-app-bar">
           <IonToolbar>
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" text="" />
+              <BackButton />
             </IonButtons>
             <IonTitle>记经期</IonTitle>
             <IonButtons slot="end">

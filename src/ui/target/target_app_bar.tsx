@@ -1,6 +1,7 @@
 // The app bar of the two target pages: in the first run "跳过" instead of the back arrow.
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { pop, useRouteArgs } from '../../util/navigation';
+import { BackButton } from '../../widget/page_parts';
 
 /** The route's first-run flag; a page opened without it counts as the first run. */
 export function useFirstRunFlag(): boolean {
@@ -14,7 +15,7 @@ export function TargetAppBar({ firstRun }: { firstRun: boolean }) {
       <IonToolbar>
         {!firstRun && (
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <BackButton />
           </IonButtons>
         )}
         <IonTitle>设置体重目标</IonTitle>
