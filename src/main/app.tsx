@@ -21,7 +21,7 @@ import {
 import { showToast } from '../widget/toast';
 import { device } from '../platform/device';
 import { guardPage, MainPageAlone, routeTable } from './routes';
-import { PageStackModel } from './page_stack_model';
+import { PageStackModel, windowHistory } from './page_stack_model';
 import { PageStack } from './page_stack';
 import { routeArgCodec } from './route_args';
 
@@ -63,16 +63,7 @@ function drawVisit(visit: Visit) {
  */
 function Shell({ initial }: { initial: InitialPage }) {
   const [model] = useState(() => {
-    const h = window.history;
-    const browser = {
-      get state() {
-        return h.state as unknown;
-      },
-      pushState: (state: unknown, url: string) => h.pushState(state, '', url),
-      replaceState: (state: unknown, url: string) => h.replaceState(state, '', url),
-      go: (delta: number) => h.go(delta),
-    };
-    const m = new PageStackModel(browser, routeArgCodec, { onHomeBack });
+    const m = new PageStackModel(windowHistory(), routeArgCodec, { onHomeBack });
     setNavigator(m);
     setLayerHistory(m);
     m.start(initial.path, initial.state);

@@ -48,6 +48,59 @@ function slide(
   return el.animate(frames, { duration: PAGE_MOVE_MS, easing: EASING });
 }
 
+type LifeCycleCallback = (() => void) & { id?: number };
+interface Registered {
+  ionViewWillEnterCallbacks?: LifeCycleCallback[];
+  ionViewDidEnterCallbacks?: LifeCycleCallback[];
+}
+
+/**
+ * A page's view events. A page whose code arrives after it slid in (a page loaded on
+ * first use) still hears that it entered, once per hook.
+ */
+class VisitLifeCycle extends DefaultIonLifeCycleContext {
+  private entered = false;
+  private readonly heard = new Set<number>();
+
+  override onIonViewWillEnter(callback: LifeCycleCallback): void {
+    super.onIonViewWillEnter(callback);
+    this.late(callback);
+  }
+
+  override onIonViewDidEnter(callback: LifeCycleCallback): void {
+    super.onIonViewDidEnter(callback);
+    this.late(callback);
+  }
+
+  private late(callback: LifeCycleCallback): void {
+    if (!this.entered || callback.id === undefined || this.heard.has(callback.id)) return;
+    this.heard.add(callback.id);
+    callback();
+  }
+
+  override ionViewWillEnter(): void {
+    this.hear((this as unknown as Registered).ionViewWillEnterCallbacks);
+    super.ionViewWillEnter();
+  }
+
+  override ionViewDidEnter(): void {
+    this.entered = true;
+    this.hear((this as unknown as Registered).ionViewDidEnterCallbacks);
+    super.ionViewDidEnter();
+  }
+
+  /** Callbacks registered in time hear the event itself. */
+  private hear(callbacks: readonly LifeCycleCallback[] | undefined): void {
+    for (const c of callbacks ?? []) if (c.id !== undefined) this.heard.add(c.id);
+  }
+
+  override ionViewWillLeave(): void {
+    this.entered = false;
+    this.heard.clear();
+    super.ionViewWillLeave();
+  }
+}
+
 function Frame({
   visit,
   role,
@@ -63,7 +116,7 @@ function Frame({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [lifeCycle] = useState(() => new DefaultIonLifeCycleContext());
+  const [lifeCycle] = useState(() => new VisitLifeCycle());
   const last = useRef<Role | undefined>(undefined);
   // Covered: the slide that hides it under the page above has ended.
   const [covered, setCovered] = useState(false);

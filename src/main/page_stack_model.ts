@@ -40,6 +40,19 @@ export interface BrowserHistory {
   go(delta: number): void;
 }
 
+/** This window's history. */
+export function windowHistory(): BrowserHistory {
+  const h = window.history;
+  return {
+    get state() {
+      return h.state as unknown;
+    },
+    pushState: (state, url) => h.pushState(state, '', url),
+    replaceState: (state, url) => h.replaceState(state, '', url),
+    go: (delta) => h.go(delta),
+  };
+}
+
 /** Route arguments as history entries keep them: plain, clonable data. */
 export interface ArgCodec {
   encode(name: string, args: unknown): unknown;

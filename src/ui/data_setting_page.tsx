@@ -1,8 +1,8 @@
 // "账号与数据": resets, exports, the bound phone, account deletion and sign-out.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { openBackLayer } from '../util/back_press';
+import { useLayerAlert } from '../widget/dialog/layer_alert';
 import { PageAppBar } from '../widget/page_parts';
 import { pushNamed } from '../util/navigation';
 import { sharePlatform } from '../platform/share';
@@ -56,14 +56,11 @@ function Group({ children }: { children: ReactNode[] }) {
 export function DataSettingPage() {
   const [, setVersion] = useState(0);
   useEvent(EventFn, () => setVersion((v) => v + 1));
-  const [presentAlert, dismissAlert] = useIonAlert();
+  const presentAlert = useLayerAlert();
   const pageRef = useRef<HTMLElement | null>(null);
-  // The alerts sit on the app root: none may outlive the page.
-  useEffect(() => () => void dismissAlert(), [dismissAlert]);
 
   const ask = (q: Question) =>
     new Promise<boolean>((resolve) => {
-      let closeLayer = () => {};
       void presentAlert({
         header: q.title,
         message: q.content,
@@ -72,11 +69,6 @@ export function DataSettingPage() {
           { text: q.cancel, role: 'cancel' },
           { text: q.ok, role: 'confirm' },
         ],
-        // A back press closes the alert as its first (cancel) button does.
-        onWillPresent: () => {
-          closeLayer = openBackLayer(() => void dismissAlert());
-        },
-        onWillDismiss: () => closeLayer(),
         onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'confirm'),
       });
     });

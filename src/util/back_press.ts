@@ -5,21 +5,14 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * Who takes a hardware back press first: the higher number runs first, and a handler
- * that does not take the press hands it on with `next()`. Ionic's own overlays sit at
- * 100 and its router outlet's page back at 0.
+ * that does not take the press hands it on with `next()`. Ionic's own overlays sit at 100.
  */
 export const BACK_PRIORITY = {
   /** The unlock screen: refuses every press. */
   lock: 300,
-  /** Open dialogs and alerts (back layers), above Ionic's overlays and the sheets. */
+  /** Open layers of the page shown (sheets, dialogs, alerts, the gallery, the cropper), newest first. */
   layer: 150,
-  /** The cropper, above the gallery and sheets it may be opened from. */
-  crop: 130,
-  /** The full-screen gallery, before any sheet or page beneath it. */
-  gallery: 120,
-  /** The sheet of the visible page. */
-  sheet: 110,
-  /** The home's guard, just before the router would leave the page. */
+  /** The page itself: the top page closes, the home asks its guard. */
   home: 1,
 } as const;
 
@@ -89,8 +82,8 @@ export function runHomeBackHandlers(): boolean {
 }
 
 /**
- * The router's history as the layers use it, installed by the root. Every move goes
- * through the router, so react-router and Ionic see the same entries.
+ * The history as the layers use it, installed by the page stack, which makes every
+ * move through it.
  */
 export interface LayerHistory {
   /** The page shown now: one key per opening of a page. */

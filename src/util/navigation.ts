@@ -64,11 +64,6 @@ export function useVisit(): Visit | undefined {
   return useContext(VisitContext);
 }
 
-/** One key per opening of a page: the same for the page's whole life, new for every opening. */
-export function useRouteVisitKey(): string {
-  return useVisit()?.id ?? 'none';
-}
-
 /** The argument of the page this component belongs to. */
 export function useRouteArgs<T = unknown>(): T | undefined {
   return useVisit()?.args as T | undefined;

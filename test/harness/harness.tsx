@@ -5,19 +5,18 @@ import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   IonApp,
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonPage,
-  IonRouterOutlet,
   IonTitle,
   IonToolbar,
   setupIonicReact,
-  useIonRouter,
 } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { PageStack } from '../../src/main/page_stack';
+import { PageStackModel, windowHistory } from '../../src/main/page_stack_model';
+import { pop, pushNamed, setNavigator, type Visit } from '../../src/util/navigation';
+import { setLayerHistory } from '../../src/util/back_press';
 import { addDays, format, setHours, startOfDay } from 'date-fns';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -229,12 +228,11 @@ function LabelSheet({ close }: { close: () => void }) {
 
 /** A sheet of the page itself, from which a second page is pushed (as the login gate does). */
 function PushSheet({ close }: { close: () => void }) {
-  const router = useIonRouter();
   return (
     <div style={{ background: '#fff', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       <SheetTitleBar title="页内面板" onClose={close} />
       <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <button type="button" className="hb-button" onClick={() => router.push('/pushed', 'forward', 'push')}>
+        <button type="button" className="hb-button" onClick={() => pushNamed('/pushed')}>
           去第二页
         </button>
       </div>
@@ -336,7 +334,9 @@ function PushedPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="返回" />
+            <button type="button" className="hb-button" onClick={() => pop()}>
+              返回
+            </button>
           </IonButtons>
           <IonTitle>第二页</IonTitle>
         </IonToolbar>
@@ -348,16 +348,22 @@ function PushedPage() {
   );
 }
 
+const plainArgs = { encode: (_n: string, a: unknown) => a, decode: (_n: string, a: unknown) => a };
+const drawPage = (visit: Visit) => (visit.name === '/pushed' ? <PushedPage /> : <HarnessHome />);
+
 function Workbench() {
+  const [model] = useState(() => {
+    const m = new PageStackModel(windowHistory(), plainArgs, { onHomeBack: () => true });
+    setNavigator(m);
+    setLayerHistory(m);
+    m.start('/', null);
+    addEventListener('popstate', (e) => m.popped(e.state));
+    return m;
+  });
   return (
     <IonApp>
       <SheetHost app>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            <Route path="/" element={<HarnessHome />} />
-            <Route path="/pushed" element={<PushedPage />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
+        <PageStack model={model} page={drawPage} />
       </SheetHost>
     </IonApp>
   );

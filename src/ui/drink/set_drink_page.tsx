@@ -1,8 +1,8 @@
 // The daily water target: the recommended amount for the user, and a field for their own.
-import { useEffect, useReducer } from 'react';
-import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { useReducer } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { openBackLayer } from '../../util/back_press';
+import { useLayerAlert } from '../../widget/dialog/layer_alert';
 import { EventFn } from '../../util/event_bus';
 import { pop } from '../../util/navigation';
 import { useEvent } from '../../util/use_event';
@@ -31,21 +31,15 @@ export function saveDrinkTarget(ml: number): void {
 export function SetDrinkPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEvent(EventFn, () => rebuild());
-  const [presentAlert, dismissAlert] = useIonAlert();
-  useEffect(() => () => void dismissAlert(), [dismissAlert]);
+  const presentAlert = useLayerAlert();
 
   const showTip = () => {
-    let closeLayer = () => {};
     void presentAlert({
       header: '提示',
       message: DRINK_TIP,
       cssClass: 'drink-tip-alert',
       backdropDismiss: false,
       buttons: [{ text: '确定', role: 'confirm' }],
-      onWillPresent: () => {
-        closeLayer = openBackLayer(() => void dismissAlert());
-      },
-      onWillDismiss: () => closeLayer(),
     });
   };
 

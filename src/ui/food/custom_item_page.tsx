@@ -4,7 +4,7 @@
 import { useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
 import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { cameraOutline, trashOutline } from 'ionicons/icons';
-import { pop, useRouteArgs, useRouteVisitKey } from '../../util/navigation';
+import { pop, useRouteArgs } from '../../util/navigation';
 import { PageAppBar } from '../../widget/page_parts';
 import { showToast } from '../../widget/toast';
 import { Api, type Callbacks } from '../../http/api';
@@ -293,13 +293,12 @@ function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undef
   );
 }
 
-/** The mode is fixed by the argument the page was opened with, once per opening. */
+/** The mode is fixed by the argument the page was opened with. */
 function CustomItemRoute({ kind }: { kind: CustomKind }) {
-  const opening = useRouteVisitKey();
   const arg = useRouteArgs();
   return (
     <IonPage data-page={kind === 'food' ? 'CustomFoodPage' : 'CustomExercisePage'}>
-      <CustomItemEditor key={opening} kind={kind} item={itemOf(kind, arg)} />
+      <CustomItemEditor kind={kind} item={itemOf(kind, arg)} />
     </IonPage>
   );
 }

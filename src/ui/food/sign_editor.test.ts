@@ -216,9 +216,25 @@ describe('deleting a record', () => {
     });
     const record = meal([], { createTime: '1709600000' });
     expect(await deleteSignRecord(record)).toBe(ok);
-    await vi.waitFor(async () => expect(await stored()).toHaveLength(left));
+    // Settled only once the local row is gone: a diary opened then shows the day without it.
+    expect(await stored()).toHaveLength(left);
     if (ok) expect(showToast).toHaveBeenCalledWith('删除成功');
     else expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('settles only after the local delete, however long it takes', async () => {
+    vi.spyOn(Api, 'deleteSign').mockImplementation(async (_u, _t, cb) => cb.onSuccess(''));
+    let finish = () => {};
+    vi.spyOn(wm(), 'deleteSignByCreateTime').mockImplementation(
+      () => new Promise<number>((resolve) => (finish = () => resolve(1))),
+    );
+    let settled = false;
+    const done = deleteSignRecord(meal([], { createTime: '1709600000' })).then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    finish();
+    await done;
+    expect(settled).toBe(true);
   });
 });
 

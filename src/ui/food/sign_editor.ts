@@ -140,7 +140,8 @@ async function save(req: SaveRequest): Promise<SaveResult> {
 
 /**
  * Deletes the record on the server, then here. A refusal changes nothing and says
- * nothing. The local row goes even when the editor has closed in the meantime.
+ * nothing. Settles once the local row is gone, so that a diary opened then shows the
+ * day without it; the row goes even when the editor has closed in the meantime.
  */
 export function deleteSignRecord(record: SignData): Promise<boolean> {
   const createTime = record.createTime;
@@ -149,12 +150,14 @@ export function deleteSignRecord(record: SignData): Promise<boolean> {
     void Api.deleteSign(UserManager.getUserinfo().id ?? 0, createTime, {
       onError: () => resolve(false),
       onSuccess: () => {
+        showToast('删除成功');
         void WeightManager.shared
           .deleteSignByCreateTime(createTime)
-          .catch(() => undefined)
-          .then(() => eventBus.fire(new SignFn()));
-        showToast('删除成功');
-        resolve(true);
+          .catch((e: unknown) => console.warn('record not deleted here', e instanceof Error ? e.message : e))
+          .then(() => {
+            eventBus.fire(new SignFn());
+            resolve(true);
+          });
       },
     });
   });

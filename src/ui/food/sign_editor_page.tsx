@@ -19,7 +19,7 @@ import { currentDateNum, getDateTimeNow, getShotTimeStr } from '../../util/dateU
 import { FoodFn } from '../../util/event_bus';
 import { passLoginGate } from '../../util/login_gate';
 import { MMKVManager } from '../../util/mmkv_util';
-import { pushNamed, useRouteArgs, useRouteVisitKey } from '../../util/navigation';
+import { pushNamed, useRouteArgs } from '../../util/navigation';
 import { SkinManager } from '../../util/skin_maneger';
 import { useEvent } from '../../util/use_event';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
@@ -203,15 +203,11 @@ export function picksAfter<T extends { name?: string }>(picked: T[], e: FoodFn, 
   return picked;
 }
 
-/**
- * An editor's route page. Ionic may show a page it kept from an earlier visit again:
- * each opening gets an editor of its own, never the state a left visit had changed.
- */
+/** An editor's route page; every opening of it is a page of its own. */
 export function EditorRoutePage({ name, body: Body }: { name: string; body: () => ReactNode }) {
-  const key = useRouteVisitKey();
   return (
     <IonPage data-page={name}>
-      <Body key={key} />
+      <Body />
     </IonPage>
   );
 }

@@ -4,7 +4,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { addOutline, chevronForward, close as closeIcon, imageOutline } from 'ionicons/icons';
-import { pop, replaceAboveHome, useRouteArgs, useRouteVisitKey } from '../../util/navigation';
+import { pop, replaceAboveHome, useRouteArgs } from '../../util/navigation';
 import { PageAppBar } from '../../widget/page_parts';
 import { showToast } from '../../widget/toast';
 import type { SignData } from '../../model/sign_data';
@@ -225,12 +225,11 @@ function TextImageEditor({ record }: { record: SignData }) {
 }
 
 export function TextImagePage() {
-  const opening = useRouteVisitKey();
   const record = recordOf(useRouteArgs());
   return (
     <IonPage data-page="TextImagePage">
       {record ? (
-        <TextImageEditor key={opening} record={record} />
+        <TextImageEditor record={record} />
       ) : (
         <>
           <PageAppBar title="记录" className="food-app-bar" />

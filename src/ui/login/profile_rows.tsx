@@ -1,6 +1,7 @@
 // The rows "头像", "昵称", "性别", "身高", "出生年份", each saved the moment it is chosen.
 import { useReducer, useState, type ReactNode } from 'react';
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { useLayerAlert } from '../../widget/dialog/layer_alert';
 import { chevronForward, personCircle } from 'ionicons/icons';
 import { showToast } from '../../widget/toast';
 import { EventFn } from '../../util/event_bus';
@@ -59,7 +60,7 @@ function Row({ label, value, onTap }: { label: string; value: ReactNode; onTap: 
 
 export function ProfileRows({ host }: { host: SheetHostHandle }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useLayerAlert();
   useEvent(EventFn, () => rebuild());
   const user = UserManager.getUserinfo();
 
