@@ -57,18 +57,25 @@ function drawVisit(visit: Visit) {
   return route ? guardPage(route.page, route.build()) : guardPage('MainPage', <MainPageAlone />);
 }
 
+let stack: PageStackModel | undefined;
+
+/** One stack for the app's life (a development double render must not start a second). */
+function stackFor(initial: InitialPage): PageStackModel {
+  if (!stack) {
+    stack = new PageStackModel(windowHistory(), routeArgCodec, { onHomeBack });
+    setNavigator(stack);
+    setLayerHistory(stack);
+    stack.start(initial.path, initial.state);
+  }
+  return stack;
+}
+
 /**
  * The page stack with the browser's history: installed as the app's navigator and the
  * layers' history, and fed every move of the browser.
  */
 function Shell({ initial }: { initial: InitialPage }) {
-  const [model] = useState(() => {
-    const m = new PageStackModel(windowHistory(), routeArgCodec, { onHomeBack });
-    setNavigator(m);
-    setLayerHistory(m);
-    m.start(initial.path, initial.state);
-    return m;
-  });
+  const [model] = useState(() => stackFor(initial));
   useEffect(() => {
     setNavigator(model);
     setLayerHistory(model);
