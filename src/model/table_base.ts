@@ -167,15 +167,22 @@ export class TableInfo<R extends DataClass> {
   private readonly insertSql = new Map<string, string>();
   private readonly upsertSql = new Map<string, string>();
 
+  /** Columns without which a stored row means nothing: required ones, the key, and the table's own. */
+  private readonly essential: readonly boolean[];
+
   constructor(
     readonly tableName: string,
     readonly columns: readonly ColumnDef[],
     /** The two primary-key columns (SQL names). */
     readonly primaryKey: readonly [string, string],
     private readonly create: (fields: Fields) => R,
+    /** Further columns a row is skipped without (SQL names). */
+    essential: readonly string[] = [],
   ) {
     this.columnNames = columns.map((c) => quote(c.name)).join(', ');
     this.keyNames = new Set(primaryKey);
+    const needed = new Set([...primaryKey, ...essential]);
+    this.essential = columns.map((c) => c.notNull || needed.has(c.name));
   }
 
   /** "CREATE TABLE IF NOT EXISTS" with every column in order and the composite key. */
@@ -374,16 +381,34 @@ export class TableInfo<R extends DataClass> {
     });
     const readers = this.readers;
     const fieldNames = this.columns.map((c) => c.field);
-    const out: R[] = new Array(rows.length);
-    for (let r = 0; r < rows.length; r++) {
+    const out: R[] = [];
+    let skipped = 0;
+    let blanked = 0;
+    rows: for (let r = 0; r < rows.length; r++) {
       const raw = rows[r];
       const fields: Fields = {};
       for (let i = 0; i < readers.length; i++) {
         const at = index[i];
-        fields[fieldNames[i]] = readers[i](at < 0 ? null : raw[at]);
+        try {
+          fields[fieldNames[i]] = readers[i](at < 0 ? null : raw[at]);
+        } catch (e) {
+          if (!(e instanceof InvalidDataError)) throw e;
+          // One bad value must not hide the other rows: it reads as absent, or the
+          // row goes when it means nothing without that value.
+          if (this.essential[i]) {
+            skipped++;
+            continue rows;
+          }
+          fields[fieldNames[i]] = undefined;
+          blanked++;
+        }
       }
-      out[r] = this.create(fields);
+      out.push(this.create(fields));
     }
+    if (skipped + blanked > 0)
+      console.warn(
+        `${this.tableName}: ${skipped} unreadable rows skipped, ${blanked} unreadable values read as absent`,
+      );
     return out;
   }
 }

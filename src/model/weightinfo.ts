@@ -145,7 +145,10 @@ export class MyDatabase {
       `SELECT ${table.columnNames} FROM "${table.tableName}" ${where}${orderBy} LIMIT 1`,
       params,
     );
-    return table.read(res)[0];
+    const row = table.read(res)[0];
+    // That row could not be read: the first readable one behind it is the answer.
+    if (row === undefined && res.rows.length > 0) return (await this.query(table, where, params, order))[0];
+    return row;
   }
 
   private async changes(sql: string, params: SqlValue[]): Promise<number> {
