@@ -203,6 +203,11 @@ export class MyDatabase {
     );
   }
 
+  /** The weights of one user id, whoever is signed in (0: those recorded signed out). */
+  getWeightsOf(userId: number): Promise<WeightInfo[]> {
+    return this.query(this.weightInfoTable, 'WHERE "user_id" = ?', [userId]);
+  }
+
   getNotSyncWeight(userId: number): Promise<WeightInfo[]> {
     return this.query(
       this.weightInfoTable,

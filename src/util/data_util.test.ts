@@ -12,6 +12,7 @@ import {
   drinkFromItem,
   signFromItem,
   weightFromItem,
+  withSignedOutDetails,
   withoutUnsynced,
 } from './data_util';
 import { DBManager } from './db_util';
@@ -133,6 +134,27 @@ describe('the after-login chain against the stand-in server', () => {
     expect(await db().getAllDays()).toMatchObject([{ own: 20240301, sync: 1 }]);
     await vi.waitFor(() => expect(model.list).toHaveLength(1));
     expect(signEvents).toHaveBeenCalledTimes(2);
+  });
+
+  it('the first sign-in keeps the body fat and note of weighings recorded signed out', async () => {
+    await db().addWeight(
+      new WeightInfo({ ...weight(0, '1709600000', 60.5), fat: 22.5, inputtext: '早上', tagName: '晨起' }),
+    );
+    const id = (await signIn('13800000015')).id!;
+    expect(await run((cb) => dm().uploadData(cb))).toEqual([true]);
+    expect(await run((cb) => dm().loadData(cb))).toEqual([true]);
+    expect(await WeightManager.shared.getAllWeight()).toMatchObject([
+      {
+        userId: id,
+        createTime: '1709600000',
+        weight: 60.5,
+        fat: 22.5,
+        inputtext: '早上',
+        tagName: '晨起',
+        sync: 1,
+      },
+    ]);
+    expect(stand.server.handle.rows('weights', id)).toMatchObject([{ fat: 22.5 }]);
   });
 
   it('a failed weight download ends the chain: no other download, callback false', async () => {
@@ -470,6 +492,25 @@ describe('download items', () => {
     expect(drinkFromItem({ dateNum: 20240301, status: 0, totalMl: 5 }, 9)).toEqual(
       new Drink({ userid: 9, sync: 1, dateNum: 20240301, status: 0, totalMl: 5 }),
     );
+  });
+
+  it.each<[string, Partial<WeightInfo>, Partial<WeightInfo> | undefined, Partial<WeightInfo>]>([
+    [
+      'takes what the download lacks',
+      {},
+      { fat: 20, images: 'a.jpg', inputtext: '早' },
+      { fat: 20, images: 'a.jpg', inputtext: '早' },
+    ],
+    ['keeps what the download carries', { fat: 18 }, { fat: 20 }, { fat: 18 }],
+    ['leaves a weighing the device never had', {}, undefined, { fat: undefined }],
+  ])('withSignedOutDetails %s', (_l, down, local, expected) => {
+    const downloaded = new WeightInfo({ ...weight(9, '1709600000', 60, 1), ...down });
+    const signedOut = local
+      ? [new WeightInfo({ ...weight(0, '1709600000', 60, 1), ...local })]
+      : [weight(0, '1', 60)];
+    expect(withSignedOutDetails([downloaded], signedOut)).toMatchObject([
+      { userId: 9, weight: 60, ...expected },
+    ]);
   });
 
   it('withoutUnsynced drops exactly the downloaded rows whose key is unsynced locally', () => {

@@ -129,6 +129,29 @@ export function weightEntityOf(row: WeightInfo, userId: number): WeightinfoEntit
 }
 
 /**
+ * Downloaded weights completed with what the weight download does not carry (body fat,
+ * note, photos) from the device's copy of the same weighing recorded signed out, which
+ * went up under this account: a sign-in must not lose them.
+ */
+export function withSignedOutDetails(
+  downloaded: readonly WeightInfo[],
+  signedOut: readonly WeightInfo[],
+): WeightInfo[] {
+  if (signedOut.length === 0) return [...downloaded];
+  const byCreateTime = new Map(signedOut.map((r) => [r.createTime, r]));
+  return downloaded.map((row) => {
+    const local = byCreateTime.get(row.createTime);
+    if (!local) return row;
+    return new WeightInfo({
+      ...row,
+      fat: row.fat ?? local.fat,
+      images: row.images ?? local.images,
+      inputtext: row.inputtext ?? local.inputtext,
+    });
+  });
+}
+
+/**
  * Downloaded rows that may be stored: a local row with the same key that is still
  * unsynced holds a change the server has not seen, so it wins and goes up later.
  */
@@ -412,8 +435,9 @@ export class DataManager {
   private async loadWeights(id: number): Promise<boolean> {
     const answer = await fetchList(ApiPath.listWeights, id);
     if (!answer.ok) return false;
-    const rows = rowsOf(answer.data, id, weightFromItem);
+    let rows = rowsOf(answer.data, id, weightFromItem);
     if (rows.length > 0) {
+      if (id !== 0) rows = withSignedOutDetails(rows, await this.db.getWeightsOf(0));
       const unsynced = await this.wm.getAllNotSyncWeight(id);
       const merged = withoutUnsynced(rows, unsynced, weightKey);
       if (merged.length > 0) await this.wm.addAllWeight(merged);

@@ -76,6 +76,30 @@ export function userRecordOf(data: string): UserinfoEntity | undefined {
   return user.id !== undefined && user.id >= 1 ? user : undefined;
 }
 
+/** What a user sets up in the app, also while signed out: body, targets, plan, unit and skin. */
+const PROFILE_KEYS = ['height', 'year', 'sex', 'firstweight', 'targetweight', 'length', 'unit'] as const;
+/** Filled in by the sign-up itself (a QQ account brings them), so they do not make a profile. */
+const SIGN_UP_KEYS = new Set<string>(['year', 'sex']);
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '';
+const hasParams = (p: UserinfoEntity['params']) =>
+  p !== undefined && p !== null && Object.values(p).some(isSet);
+
+/**
+ * The record to keep after a login answer. A returning account's stored profile replaces
+ * the local one; an account whose profile on the server is still empty (a new one) keeps
+ * what was set up here while signed out, and the next save takes it to the server.
+ */
+export function withSignedOutProfile(server: UserinfoEntity, local: UserinfoEntity): UserinfoEntity {
+  const fromServer =
+    PROFILE_KEYS.some((k) => !SIGN_UP_KEYS.has(k) && isSet(server[k])) || hasParams(server.params);
+  if (fromServer) return server;
+  const kept = Object.assign(new UserinfoEntity(), server);
+  for (const k of PROFILE_KEYS) if (isSet(local[k])) Object.assign(kept, { [k]: local[k] });
+  if (hasParams(local.params)) kept.params = local.params;
+  return kept;
+}
+
 /** The toast of a phone-service error; `serverLogin` and `createUser` are the codes' other ways. */
 export type ServiceStep = 'serverLogin' | 'createUser' | { toast: string };
 
@@ -415,7 +439,7 @@ export class LoginController extends PhoneFormController {
           fail();
           return;
         }
-        UserManager.currentUser = user;
+        UserManager.currentUser = withSignedOutProfile(user, UserManager.getUserinfo());
         UserManager.saveUserInfo();
         this.env.dismiss();
         this.env.fire(new EventFn(1001));
