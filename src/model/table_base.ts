@@ -101,6 +101,9 @@ export abstract class DataClass {
 
 const quote = (name: string) => `"${name}"`;
 
+/** What a reader gives for a stored value it cannot read. */
+const UNREADABLE = Symbol('unreadable');
+
 function readValue(table: string, c: ColumnDef, v: SqlValue): number | string | undefined {
   if (v === null) {
     if (c.notNull) throw new InvalidDataError(table, c.name, 'NULL in a column that requires a value');
@@ -369,12 +372,19 @@ export class TableInfo<R extends DataClass> {
     return this.readRows(result.rows, index);
   }
 
-  private readers?: ((v: SqlValue) => number | string | undefined)[];
+  private readers?: ((v: SqlValue) => number | string | undefined | typeof UNREADABLE)[];
 
   private readRows(rows: SqlValue[][], index: readonly number[]): R[] {
     // Per column, the common case first; everything else goes through `readValue`.
     this.readers ??= this.columns.map((c) => {
-      const slow = (v: SqlValue) => readValue(this.tableName, c, v);
+      const slow = (v: SqlValue) => {
+        try {
+          return readValue(this.tableName, c, v);
+        } catch (e) {
+          if (e instanceof InvalidDataError) return UNREADABLE;
+          throw e;
+        }
+      };
       if (c.type === 'TEXT') return (v) => (typeof v === 'string' ? v : slow(v));
       if (c.type === 'REAL') return (v) => (typeof v === 'number' ? v : slow(v));
       return (v) => (typeof v === 'number' && Number.isInteger(v) ? v : slow(v));
@@ -389,10 +399,8 @@ export class TableInfo<R extends DataClass> {
       const fields: Fields = {};
       for (let i = 0; i < readers.length; i++) {
         const at = index[i];
-        try {
-          fields[fieldNames[i]] = readers[i](at < 0 ? null : raw[at]);
-        } catch (e) {
-          if (!(e instanceof InvalidDataError)) throw e;
+        const v = readers[i](at < 0 ? null : raw[at]);
+        if (v === UNREADABLE) {
           // One bad value must not hide the other rows: it reads as absent, or the
           // row goes when it means nothing without that value.
           if (this.essential[i]) {
@@ -401,7 +409,7 @@ export class TableInfo<R extends DataClass> {
           }
           fields[fieldNames[i]] = undefined;
           blanked++;
-        }
+        } else fields[fieldNames[i]] = v;
       }
       out.push(this.create(fields));
     }
