@@ -414,9 +414,9 @@ describe('the profile set up while signed out', () => {
     ],
     [
       'a new QQ account: what was typed here wins over what QQ gave, the rest stays',
-      { ...account, year: 1980, sex: 1, nickname: 'qq' },
+      { ...account, year: 1980, sex: 1, length: 1, nickname: 'qq' },
       { height: 170, year: 1990 },
-      { ...account, nickname: 'qq', height: 170, year: 1990, sex: 1 },
+      { ...account, nickname: 'qq', height: 170, year: 1990, sex: 1, length: 1 },
     ],
     [
       'a returning account replaces it with its own',

@@ -78,8 +78,11 @@ export function userRecordOf(data: string): UserinfoEntity | undefined {
 
 /** What a user sets up in the app, also while signed out: body, targets, plan, unit and skin. */
 const PROFILE_KEYS = ['height', 'year', 'sex', 'firstweight', 'targetweight', 'length', 'unit'] as const;
-/** Filled in by the sign-up itself (a QQ account brings them), so they do not make a profile. */
-const SIGN_UP_KEYS = new Set<string>(['year', 'sex']);
+/**
+ * Values a new account can come with (a QQ account brings its year and sex, a server may
+ * give a skin), so they do not show that the account was ever set up.
+ */
+const SIGN_UP_KEYS = new Set<string>(['year', 'sex', 'length']);
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '';
 const hasParams = (p: UserinfoEntity['params']) =>
