@@ -101,6 +101,9 @@ export abstract class DataClass {
 
 const quote = (name: string) => `"${name}"`;
 
+/** What a reader gives for a stored value it cannot read. */
+const UNREADABLE = Symbol('unreadable');
+
 function readValue(table: string, c: ColumnDef, v: SqlValue): number | string | undefined {
   if (v === null) {
     if (c.notNull) throw new InvalidDataError(table, c.name, 'NULL in a column that requires a value');
@@ -167,15 +170,22 @@ export class TableInfo<R extends DataClass> {
   private readonly insertSql = new Map<string, string>();
   private readonly upsertSql = new Map<string, string>();
 
+  /** Columns without which a stored row means nothing: required ones, the key, and the table's own. */
+  private readonly essential: readonly boolean[];
+
   constructor(
     readonly tableName: string,
     readonly columns: readonly ColumnDef[],
     /** The two primary-key columns (SQL names). */
     readonly primaryKey: readonly [string, string],
     private readonly create: (fields: Fields) => R,
+    /** Further columns a row is skipped without (SQL names). */
+    essential: readonly string[] = [],
   ) {
     this.columnNames = columns.map((c) => quote(c.name)).join(', ');
     this.keyNames = new Set(primaryKey);
+    const needed = new Set([...primaryKey, ...essential]);
+    this.essential = columns.map((c) => c.notNull || needed.has(c.name));
   }
 
   /** "CREATE TABLE IF NOT EXISTS" with every column in order and the composite key. */
@@ -362,28 +372,51 @@ export class TableInfo<R extends DataClass> {
     return this.readRows(result.rows, index);
   }
 
-  private readers?: ((v: SqlValue) => number | string | undefined)[];
+  private readers?: ((v: SqlValue) => number | string | undefined | typeof UNREADABLE)[];
 
   private readRows(rows: SqlValue[][], index: readonly number[]): R[] {
     // Per column, the common case first; everything else goes through `readValue`.
     this.readers ??= this.columns.map((c) => {
-      const slow = (v: SqlValue) => readValue(this.tableName, c, v);
+      const slow = (v: SqlValue) => {
+        try {
+          return readValue(this.tableName, c, v);
+        } catch (e) {
+          if (e instanceof InvalidDataError) return UNREADABLE;
+          throw e;
+        }
+      };
       if (c.type === 'TEXT') return (v) => (typeof v === 'string' ? v : slow(v));
       if (c.type === 'REAL') return (v) => (typeof v === 'number' ? v : slow(v));
       return (v) => (typeof v === 'number' && Number.isInteger(v) ? v : slow(v));
     });
     const readers = this.readers;
     const fieldNames = this.columns.map((c) => c.field);
-    const out: R[] = new Array(rows.length);
-    for (let r = 0; r < rows.length; r++) {
+    const out: R[] = [];
+    let skipped = 0;
+    let blanked = 0;
+    rows: for (let r = 0; r < rows.length; r++) {
       const raw = rows[r];
       const fields: Fields = {};
       for (let i = 0; i < readers.length; i++) {
         const at = index[i];
-        fields[fieldNames[i]] = readers[i](at < 0 ? null : raw[at]);
+        const v = readers[i](at < 0 ? null : raw[at]);
+        if (v === UNREADABLE) {
+          // One bad value must not hide the other rows: it reads as absent, or the
+          // row goes when it means nothing without that value.
+          if (this.essential[i]) {
+            skipped++;
+            continue rows;
+          }
+          fields[fieldNames[i]] = undefined;
+          blanked++;
+        } else fields[fieldNames[i]] = v;
       }
-      out[r] = this.create(fields);
+      out.push(this.create(fields));
     }
+    if (skipped + blanked > 0)
+      console.warn(
+        `${this.tableName}: ${skipped} unreadable rows skipped, ${blanked} unreadable values read as absent`,
+      );
     return out;
   }
 }

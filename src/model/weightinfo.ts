@@ -145,7 +145,10 @@ export class MyDatabase {
       `SELECT ${table.columnNames} FROM "${table.tableName}" ${where}${orderBy} LIMIT 1`,
       params,
     );
-    return table.read(res)[0];
+    const row = table.read(res)[0];
+    // That row could not be read: the first readable one behind it is the answer.
+    if (row === undefined && res.rows.length > 0) return (await this.query(table, where, params, order))[0];
+    return row;
   }
 
   private async changes(sql: string, params: SqlValue[]): Promise<number> {
@@ -198,6 +201,11 @@ export class MyDatabase {
       [this.currentUserId(), time],
       '"date_num" DESC, "event_time" DESC',
     );
+  }
+
+  /** The weights of one user id, whoever is signed in (0: those recorded signed out). */
+  getWeightsOf(userId: number): Promise<WeightInfo[]> {
+    return this.query(this.weightInfoTable, 'WHERE "user_id" = ?', [userId]);
   }
 
   getNotSyncWeight(userId: number): Promise<WeightInfo[]> {

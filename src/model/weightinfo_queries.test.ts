@@ -394,3 +394,95 @@ describe('cycle days', () => {
     expect(await stored()).toHaveLength(2);
   });
 });
+
+describe('a stored value that cannot be read', () => {
+  // Two rows each, written as raw SQL the way a damaged or foreign file could hold them:
+  // the column affinity keeps the text, so only the reader sees the fault.
+  const cases: {
+    label: string;
+    insert: string;
+    read: () => Promise<DataClass[]>;
+    expected: Record<string, unknown>[];
+  }[] = [
+    {
+      label: "weight='abc' skips that weighing only",
+      insert: `INSERT INTO weight_info_table (user_id, create_time, date_num, weight, fat, sync) VALUES
+        (0, '1', 20240101, 'abc', 20, 0), (0, '2', 20240102, 61.5, 'x', 0)`,
+      read: () => db().getAllWeight(),
+      expected: [{ createTime: '2', weight: 61.5, fat: undefined }],
+    },
+    {
+      label: "calory='abc' reads as absent",
+      insert: `INSERT INTO food_sign_table (user_id, create_time, event_time, type, calory, sync) VALUES
+        (0, '1', '1704100000', 1, 'abc', 0), (0, '2', '1704100001', 3, 420.5, 0)`,
+      read: () => db().getAllSign(),
+      expected: [
+        { createTime: '2', calory: 420.5 },
+        { createTime: '1', calory: undefined, type: 1 },
+      ],
+    },
+    {
+      label: "waist='abc' reads as absent, the other girths stay",
+      insert: `INSERT INTO body_table (userid, datenum, waist, bust, sync) VALUES
+        (0, 20240101, 'abc', 88, 0), (0, 20240102, 70, 89, 0)`,
+      read: () => db().getAllBody(0),
+      expected: [
+        { datenum: 20240102, waist: 70 },
+        { datenum: 20240101, waist: undefined, bust: 88 },
+      ],
+    },
+    {
+      label: "total_ml='NaN' reads as absent",
+      insert: `INSERT INTO drink_table (userid, date_num, total_ml, total_count, list, status, sync) VALUES
+        (0, 20240101, 'NaN', 1, '[]', 0, 0), (0, 20240102, 500, 2, '[]', 0, 0)`,
+      read: () => db().getAllDrink(),
+      expected: [
+        { dateNum: 20240102, totalMl: 500 },
+        { dateNum: 20240101, totalMl: undefined, totalCount: 1 },
+      ],
+    },
+    {
+      label: "num='x' reads as absent",
+      insert: `INSERT INTO day_table (userid, own, num, event, status, sync) VALUES
+        (0, 20240301, 20240301, 'e_start', 0, 0), (0, 20240302, 'x', 'e_end', 0, 0)`,
+      read: () => db().getAllDays(),
+      // A text sorts above every number in SQLite, so that day comes first.
+      expected: [
+        { own: 20240302, num: undefined, event: 'e_end' },
+        { own: 20240301, num: 20240301 },
+      ],
+    },
+    {
+      label: 'an unreadable key or required value skips the row',
+      insert: `INSERT INTO drink_table (userid, date_num, total_ml, status, sync) VALUES
+        (0, 20240101, 250, 'gone', 0), (0, 20240102, 500, 0, 0), (0, 20240103, 750, 0, 'y')`,
+      read: () => db().getAllDrink(),
+      expected: [{ dateNum: 20240102, totalMl: 500 }],
+    },
+  ];
+
+  it.each(cases)('$label; every other row is listed', async ({ insert, read, expected }) => {
+    await db().getAllWeight(); // creates the tables
+    await (await driver.open(DB_FILE)).execute(insert);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const rows = await read();
+    expect(rows).toHaveLength(expected.length);
+    expected.forEach((fields, i) => expect(rows[i]).toMatchObject(fields));
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('single-row reads and the upload selection skip the same way', async () => {
+    await db().getAllWeight();
+    await (
+      await driver.open(DB_FILE)
+    ).execute(
+      `INSERT INTO weight_info_table (user_id, create_time, date_num, event_time, weight, sync) VALUES
+        (0, '1', 20240105, '1704400000', 'abc', 0), (0, '2', 20240101, '1704100000', 60, 0)`,
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect((await db().getLastWeight())?.createTime).toBe('2');
+    expect((await db().getNotSyncWeight(0)).map((w) => w.createTime)).toEqual(['2']);
+    vi.restoreAllMocks();
+  });
+});

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonEncode } from '../util/wire_number';
 import { InvalidDataError } from './table_base';
 import {
@@ -168,7 +168,17 @@ describe('reading rows', () => {
     });
   });
 
-  it('refuses a NULL in a required column', () => {
-    expect(() => table.read({ columns: ['status', 'sync'], rows: [[0, null]] })).toThrow(InvalidDataError);
+  it('skips a row with a NULL in a required column and keeps the others', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const rows = table.read({
+      columns: ['status', 'sync', 'own'],
+      rows: [
+        [0, null, 20240301],
+        [0, 1, 20240302],
+      ],
+    });
+    expect(rows.map((d) => d.own)).toEqual([20240302]);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 });

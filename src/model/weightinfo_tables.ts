@@ -83,6 +83,8 @@ export class WeightInfoTable extends TableInfo<WeightInfo> {
       weightInfoColumns,
       ['user_id', 'create_time'],
       (f) => new WeightInfo(f as never),
+      // A weighing without its weight shows nothing.
+      ['weight'],
     );
   }
 }

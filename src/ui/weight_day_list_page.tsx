@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { Api } from '../http/api';
+import { DataManager } from '../util/data_util';
 import { useRouteArgs } from '../util/navigation';
 import { PageAppBar } from '../widget/page_parts';
 import { showToast } from '../widget/toast';
@@ -44,12 +45,7 @@ const deleteDeps: DeleteDeps = {
   isLogin: () => UserManager.isLogin(),
   userId: () => UserManager.getUserinfo().id ?? 0,
   deleteOnServer: ({ userId, createTime }) =>
-    new Promise((resolve) => {
-      void Api.deleteWeight(userId, createTime, {
-        onError: () => resolve(false),
-        onSuccess: () => resolve(true),
-      });
-    }),
+    DataManager.instance.sendInTurn('weight', (cb) => Api.deleteWeight(userId, createTime, cb)),
   deleteLocal: (row) => WeightManager.shared.deleteWeight(row),
   refreshUiData,
   toast: showToast,

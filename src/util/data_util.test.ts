@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../http/api';
 import { Body, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
 import { useMemorySqlite as installMemorySqlite } from '../testing/memory_stores';
 import { freshClient, pointClientAt, signInByCode, standInForFile } from '../testing/stand_in';
@@ -11,6 +12,7 @@ import {
   drinkFromItem,
   signFromItem,
   weightFromItem,
+  withSignedOutDetails,
   withoutUnsynced,
 } from './data_util';
 import { DBManager } from './db_util';
@@ -134,6 +136,27 @@ describe('the after-login chain against the stand-in server', () => {
     expect(signEvents).toHaveBeenCalledTimes(2);
   });
 
+  it('the first sign-in keeps the body fat and note of weighings recorded signed out', async () => {
+    await db().addWeight(
+      new WeightInfo({ ...weight(0, '1709600000', 60.5), fat: 22.5, inputtext: '早上', tagName: '晨起' }),
+    );
+    const id = (await signIn('13800000015')).id!;
+    expect(await run((cb) => dm().uploadData(cb))).toEqual([true]);
+    expect(await run((cb) => dm().loadData(cb))).toEqual([true]);
+    expect(await WeightManager.shared.getAllWeight()).toMatchObject([
+      {
+        userId: id,
+        createTime: '1709600000',
+        weight: 60.5,
+        fat: 22.5,
+        inputtext: '早上',
+        tagName: '晨起',
+        sync: 1,
+      },
+    ]);
+    expect(stand.server.handle.rows('weights', id)).toMatchObject([{ fat: 22.5 }]);
+  });
+
   it('a failed weight download ends the chain: no other download, callback false', async () => {
     await signIn('13800000012');
     const f = watchedFetch(new Set(['vilo/data/list']));
@@ -227,6 +250,186 @@ describe('uploads', () => {
   });
 });
 
+/**
+ * A network that holds the first request to `path` and lets every later one through at
+ * once, so that a later request arrives at the server first. The held one goes on once a
+ * later one has been answered, or when the test lets it go.
+ */
+function holdingFirst(path: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let reached!: () => void;
+  const held = new Promise<void>((resolve) => (reached = resolve));
+  let count = 0;
+  const fn = async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (new URL(String(input)).pathname.slice(1) !== path) return fetch(input, init);
+    const n = ++count;
+    if (n === 1) {
+      reached();
+      await released;
+    }
+    const answer = await fetch(input, init);
+    if (n > 1) release();
+    return answer;
+  };
+  return { fn: fn as typeof fetch, held, release, requests: () => count };
+}
+
+describe('one server write of a table at a time', () => {
+  const sign = (id: number, calory: number) =>
+    new FoodSign({ userId: id, type: 1, createTime: '1709600100', eventTime: '1709600100', calory, sync: 0 });
+  const drink = (id: number, ml: number, count: number) =>
+    new Drink({
+      userid: id,
+      dateNum: 20240305,
+      totalMl: ml,
+      totalCount: count,
+      list: '[]',
+      status: 0,
+      sync: 0,
+    });
+  const day = (id: number, status: number) =>
+    new Day({ userid: id, num: 20240301, own: 20240301, event: 'e_start', status, sync: 0 });
+
+  // Each kind: the first state goes up and is held on the way; the second write follows.
+  const cases: {
+    kind: string;
+    path: string;
+    first: (id: number) => Promise<unknown>;
+    upload: (cb: (ok: boolean) => void) => Promise<void>;
+    then: (id: number) => Promise<unknown>;
+    server: (id: number) => unknown[];
+    stored: (id: number) => unknown;
+  }[] = [
+    {
+      kind: 'a weight deleted while its upload is on the way',
+      path: 'vilo/data/save.d',
+      first: (id) => db().addWeight(weight(id, '1709600000', 60)),
+      upload: (cb) => dm().uploadWeightData(false, cb),
+      then: async (id) => {
+        const deleted = dm().sendInTurn('weight', (cb) => Api.deleteWeight(id, '1709600000', cb));
+        await db().deleteWeight(weight(id, '1709600000', 60));
+        expect(await deleted).toBe(true);
+      },
+      server: () => [],
+      stored: () => WeightManager.shared.getAllWeight(),
+    },
+    {
+      kind: 'a meal record changed',
+      path: 'vilo/food/saveList.d',
+      first: (id) => db().addOrUpdateSign(sign(id, 300)),
+      upload: (cb) => dm().uploadSignData(cb),
+      then: async (id) => {
+        await db().addOrUpdateSign(sign(id, 500));
+        await run((cb) => dm().uploadSignData(cb));
+      },
+      server: () => [{ calory: 500 }],
+      stored: async () => (await WeightManager.shared.getAllSign()).map((r) => [r.calory, r.sync]),
+    },
+    {
+      kind: 'a day of girths changed',
+      path: 'vilo/bodygirth/save.d',
+      first: (id) => db().addBody(new Body({ userid: id, datenum: 20240305, waist: 70, sync: 0 })),
+      upload: (cb) => dm().uploadBodyData(false, cb),
+      then: async (id) => {
+        await db().addBody(new Body({ userid: id, datenum: 20240305, waist: 68, sync: 0 }));
+        await run((cb) => dm().uploadBodyData(false, cb));
+      },
+      server: () => [{ waist: 68 }],
+      stored: async () => (await WeightManager.shared.getAllBody()).map((r) => [r.waist, r.sync]),
+    },
+    {
+      kind: 'a water day with one more entry',
+      path: 'vilo/drink/save.d',
+      first: (id) => db().addDrink(drink(id, 250, 1)),
+      upload: (cb) => dm().uploadDrinkData(cb),
+      then: async (id) => {
+        await db().addDrink(drink(id, 500, 2));
+        await run((cb) => dm().uploadDrinkData(cb));
+      },
+      server: () => [{ total_ml: 500, total_count: 2 }],
+      stored: async () => (await WeightManager.shared.getAllDrink()).map((r) => [r.totalMl, r.sync]),
+    },
+    {
+      kind: 'a water entry deleted on the water page',
+      path: 'vilo/drink/save.d',
+      first: (id) => db().addDrink(drink(id, 500, 2)),
+      upload: (cb) => dm().uploadDrinkData(cb),
+      then: async (id) => {
+        const changed = drink(id, 250, 1);
+        expect(await dm().saveDrinkNow(changed, () => WeightManager.shared.updateDrink(changed))).toBe(true);
+      },
+      server: () => [{ total_ml: 250, total_count: 1 }],
+      stored: async () => (await WeightManager.shared.getAllDrink()).map((r) => r.totalMl),
+    },
+    {
+      kind: 'a cycle day switched on, then off',
+      path: 'vilo/men/save.d',
+      first: (id) => db().updateDay(day(id, 0)),
+      upload: (cb) => dm().uploadMenData(cb),
+      then: async (id) => {
+        await db().deleteDay(day(id, 0));
+        await run((cb) => dm().uploadMenData(cb));
+      },
+      server: () => [{ own: 20240301, status: 1 }],
+      stored: (id) => db().getNotSyncMen(id),
+    },
+  ];
+  const expectedStored: Record<string, unknown> = {
+    'a weight deleted while its upload is on the way': [],
+    'a meal record changed': [[500, 1]],
+    'a day of girths changed': [[68, 1]],
+    'a water day with one more entry': [[500, 1]],
+    'a water entry deleted on the water page': [250],
+    'a cycle day switched on, then off': [],
+  };
+  const tables: Record<string, 'weights' | 'food_signs' | 'bodies' | 'drinks' | 'days'> = {
+    'vilo/data/save.d': 'weights',
+    'vilo/food/saveList.d': 'food_signs',
+    'vilo/bodygirth/save.d': 'bodies',
+    'vilo/drink/save.d': 'drinks',
+    'vilo/men/save.d': 'days',
+  };
+
+  it.each(cases.map((c, i) => ({ ...c, phone: `1380000010${i}` })))(
+    '$kind: the server ends with the newer state',
+    async ({ kind, path, first, upload, then, server, stored, phone }) => {
+      const id = (await signIn(phone)).id!;
+      await first(id);
+      const net = holdingFirst(path);
+      resetClient(net.fn);
+      const firstUpload = run(upload);
+      await net.held;
+      // The later write; where it must wait for the held one, let that go after a while.
+      const later = then(id);
+      await Promise.race([later, new Promise((resolve) => setTimeout(resolve, 200))]);
+      net.release();
+      await later;
+      expect(await firstUpload).toEqual([true]);
+      await vi.waitFor(async () => expect(await stored(id)).toEqual(expectedStored[kind]));
+      expect(stand.server.handle.rows(tables[path], id)).toMatchObject(server(id));
+    },
+  );
+
+  it('uploads asked for while one is on the way send the rows still unsynced once, after it', async () => {
+    const id = (await signIn('13800000110')).id!;
+    await db().addDrink(drink(id, 250, 1));
+    const net = holdingFirst('vilo/drink/save.d');
+    resetClient(net.fn);
+    const first = run((cb) => dm().uploadDrinkData(cb));
+    await net.held;
+    await db().addDrink(drink(id, 500, 2));
+    const more = [run((cb) => dm().uploadDrinkData(cb)), run((cb) => dm().uploadDrinkData(cb))];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(net.requests()).toBe(1);
+    net.release();
+    expect(await Promise.all([first, ...more])).toEqual([[true], [true], [true]]);
+    // The first follower sent the newer day; the second found nothing left to send.
+    expect(net.requests()).toBe(2);
+    expect(await db().getNotSyncDrink(id)).toEqual([]);
+  });
+});
+
 describe('download items', () => {
   it('weights: text or number weight, time numbers as text; fat, note and images kept when sent', () => {
     expect(
@@ -289,6 +492,25 @@ describe('download items', () => {
     expect(drinkFromItem({ dateNum: 20240301, status: 0, totalMl: 5 }, 9)).toEqual(
       new Drink({ userid: 9, sync: 1, dateNum: 20240301, status: 0, totalMl: 5 }),
     );
+  });
+
+  it.each<[string, Partial<WeightInfo>, Partial<WeightInfo> | undefined, Partial<WeightInfo>]>([
+    [
+      'takes what the download lacks',
+      {},
+      { fat: 20, images: 'a.jpg', inputtext: '早' },
+      { fat: 20, images: 'a.jpg', inputtext: '早' },
+    ],
+    ['keeps what the download carries', { fat: 18 }, { fat: 20 }, { fat: 18 }],
+    ['leaves a weighing the device never had', {}, undefined, { fat: undefined }],
+  ])('withSignedOutDetails %s', (_l, down, local, expected) => {
+    const downloaded = new WeightInfo({ ...weight(9, '1709600000', 60, 1), ...down });
+    const signedOut = local
+      ? [new WeightInfo({ ...weight(0, '1709600000', 60, 1), ...local })]
+      : [weight(0, '1', 60)];
+    expect(withSignedOutDetails([downloaded], signedOut)).toMatchObject([
+      { userId: 9, weight: 60, ...expected },
+    ]);
   });
 
   it('withoutUnsynced drops exactly the downloaded rows whose key is unsynced locally', () => {

@@ -2,7 +2,7 @@
 // unsynced rows, and after login the upload of what was recorded while signed out and
 // the download of everything the server holds for the user.
 import { isJsonObject, lenientNumber, lenientText, strictReaders } from './json_field';
-import { Api, ApiPath } from '../http/api';
+import { Api, ApiPath, type Callbacks } from '../http/api';
 import { WeightinfoEntity } from '../model/weightinfo_entity';
 import { Body, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
 import { DBManager } from './db_util';
@@ -129,6 +129,29 @@ export function weightEntityOf(row: WeightInfo, userId: number): WeightinfoEntit
 }
 
 /**
+ * Downloaded weights completed with what the weight download does not carry (body fat,
+ * note, photos) from the device's copy of the same weighing recorded signed out, which
+ * went up under this account: a sign-in must not lose them.
+ */
+export function withSignedOutDetails(
+  downloaded: readonly WeightInfo[],
+  signedOut: readonly WeightInfo[],
+): WeightInfo[] {
+  if (signedOut.length === 0) return [...downloaded];
+  const byCreateTime = new Map(signedOut.map((r) => [r.createTime, r]));
+  return downloaded.map((row) => {
+    const local = byCreateTime.get(row.createTime);
+    if (!local) return row;
+    return new WeightInfo({
+      ...row,
+      fat: row.fat ?? local.fat,
+      images: row.images ?? local.images,
+      inputtext: row.inputtext ?? local.inputtext,
+    });
+  });
+}
+
+/**
  * Downloaded rows that may be stored: a local row with the same key that is still
  * unsynced holds a change the server has not seen, so it wins and goes up later.
  */
@@ -153,12 +176,16 @@ type Outcome = { ok: true; data: string } | { ok: false };
 type SavePath = Parameters<typeof Api.saveRecords>[0];
 type ListPath = Parameters<typeof Api.listRecords>[0];
 
+/** True when the server took it. The request completes after its report, so a request that never reported counts as failed. */
 function send(path: SavePath, userId: number, jsonData: string): Promise<boolean> {
   return new Promise((resolve) => {
-    void Api.saveRecords(path, userId, jsonData, {
+    Api.saveRecords(path, userId, jsonData, {
       onError: () => resolve(false),
       onSuccess: () => resolve(true),
-    });
+    }).then(
+      () => resolve(false),
+      () => resolve(false),
+    );
   });
 }
 
@@ -182,8 +209,33 @@ function warn(what: string, e: unknown): void {
   console.warn(what, e instanceof Error ? e.message : e);
 }
 
+/** The record tables, each with its own turn of server writes. */
+export type RecordTable = 'weight' | 'sign' | 'body' | 'drink' | 'day';
+
+/**
+ * One server write of a table at a time, in the order they were asked for. The server
+ * keeps whichever write of a row arrives last, so two writes of one table in flight at
+ * once could leave it holding the older one.
+ */
+export class UploadTurns {
+  private readonly last = new Map<RecordTable, Promise<unknown>>();
+
+  /** Runs `task` once every earlier task of the table has settled. */
+  run<T>(table: RecordTable, task: () => Promise<T>): Promise<T> {
+    const before = this.last.get(table) ?? Promise.resolve();
+    const result = before.then(task);
+    this.last.set(
+      table,
+      result.catch(() => undefined),
+    );
+    return result;
+  }
+}
+
 export class DataManager {
   private static _instance: DataManager | undefined;
+
+  private readonly turns = new UploadTurns();
 
   private constructor() {}
 
@@ -206,9 +258,12 @@ export class DataManager {
 
   /**
    * Selects the unsynced rows, POSTs them and, once the server accepted them, marks
-   * exactly those rows synced (not awaited). No rows: nothing is sent.
+   * exactly those rows synced (the callback does not wait for the mark). No rows:
+   * nothing is sent. An upload of a table that is asked for while another one is under
+   * way waits for it, mark included, and then sends the rows still unsynced.
    */
-  private async upload<R>(
+  private upload<R>(
+    table: RecordTable,
     userId: number,
     select: () => Promise<R[]>,
     items: (rows: R[]) => unknown[],
@@ -216,25 +271,63 @@ export class DataManager {
     mark: (rows: R[]) => Promise<unknown>,
     callback: SyncCallback,
   ): Promise<void> {
-    let ok: boolean;
-    try {
-      const rows = await select();
-      if (rows.length === 0) ok = true;
-      else {
-        ok = await send(path, userId, jsonEncode(items(rows)));
-        if (ok) mark(rows).catch((e: unknown) => warn('sync mark failed', e));
+    return this.turns.run(table, async () => {
+      let ok: boolean;
+      let marking: Promise<unknown> | undefined;
+      try {
+        const rows = await select();
+        if (rows.length === 0) ok = true;
+        else {
+          ok = await send(path, userId, jsonEncode(items(rows)));
+          if (ok) marking = mark(rows).catch((e: unknown) => warn('sync mark failed', e));
+        }
+      } catch (e) {
+        warn('upload failed', e);
+        ok = false;
       }
-    } catch (e) {
-      warn('upload failed', e);
-      ok = false;
-    }
-    callback(ok);
+      try {
+        callback(ok);
+      } finally {
+        await marking;
+      }
+    });
+  }
+
+  /**
+   * A single server write of a table outside the uploads (a deletion, a water day sent
+   * as it is now), in turn with that table's uploads; true when the server took it.
+   */
+  sendInTurn(table: RecordTable, request: (cb: Callbacks) => Promise<unknown>): Promise<boolean> {
+    return this.turns.run(
+      table,
+      () =>
+        new Promise<boolean>((resolve) => {
+          // The request completes after its report; one that never reported must not hold the turn.
+          request({ onError: () => resolve(false), onSuccess: () => resolve(true) }).then(
+            () => resolve(false),
+            () => resolve(false),
+          );
+        }),
+    );
+  }
+
+  /**
+   * Sends one changed water day as it is now and, once the server took it, stores it
+   * here, both within the water turn, so no upload can slip between the two.
+   */
+  saveDrinkNow(changed: Drink, store: () => Promise<unknown>): Promise<boolean> {
+    return this.turns.run('drink', async () => {
+      const accepted = await send(ApiPath.saveDrinks, this.currentId(), jsonEncode([changed]));
+      if (accepted) await store();
+      return accepted;
+    });
   }
 
   /** Unsynced weights: those recorded signed out (user 0) when `all`, else the current user's. */
   uploadWeightData(all: boolean, callback: SyncCallback): Promise<void> {
     const id = this.currentId();
     return this.upload(
+      'weight',
       id,
       () => this.wm.getAllNotSyncWeight(all ? 0 : id),
       (rows) => rows.map((r) => weightEntityOf(r, id)),
@@ -248,6 +341,7 @@ export class DataManager {
   uploadBodyData(all: boolean, callback: SyncCallback): Promise<void> {
     const id = this.currentId();
     return this.upload(
+      'body',
       id,
       () => this.wm.getAllNotSyncBody(all ? 0 : id),
       (rows) => rows,
@@ -260,6 +354,7 @@ export class DataManager {
   uploadSignData(callback: SyncCallback): Promise<void> {
     const id = this.currentId();
     return this.upload(
+      'sign',
       id,
       () => this.wm.getAllNotSyncSign(id),
       (rows) => rows,
@@ -272,6 +367,7 @@ export class DataManager {
   uploadDrinkData(callback: SyncCallback): Promise<void> {
     const id = this.currentId();
     return this.upload(
+      'drink',
       id,
       () => this.wm.getNotSyncDrink(id),
       (rows) => rows,
@@ -285,6 +381,7 @@ export class DataManager {
   uploadMenData(callback: SyncCallback): Promise<void> {
     const id = this.currentId();
     return this.upload(
+      'day',
       id,
       () => this.wm.getAllNotSyncDay(id),
       (rows) => rows,
@@ -338,8 +435,9 @@ export class DataManager {
   private async loadWeights(id: number): Promise<boolean> {
     const answer = await fetchList(ApiPath.listWeights, id);
     if (!answer.ok) return false;
-    const rows = rowsOf(answer.data, id, weightFromItem);
+    let rows = rowsOf(answer.data, id, weightFromItem);
     if (rows.length > 0) {
+      if (id !== 0) rows = withSignedOutDetails(rows, await this.db.getWeightsOf(0));
       const unsynced = await this.wm.getAllNotSyncWeight(id);
       const merged = withoutUnsynced(rows, unsynced, weightKey);
       if (merged.length > 0) await this.wm.addAllWeight(merged);

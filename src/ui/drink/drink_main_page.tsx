@@ -3,9 +3,9 @@
 import { useMemo, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
-import { Api, ApiPath } from '../../http/api';
 import type { DrinkSign } from '../../model/drink_sign_entity';
 import type { Drink } from '../../model/weightinfo';
+import { DataManager } from '../../util/data_util';
 import { getDateNum, getDateTimeByTime, getDayDesc, getTimeStr } from '../../util/dateUtils';
 import { DrinkFn, EventFn, eventBus } from '../../util/event_bus';
 import { passLoginGate } from '../../util/login_gate';
@@ -15,7 +15,6 @@ import { useLoaded } from '../../util/use_loaded';
 import { UserManager } from '../../util/user_util';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { WeightManager } from '../../util/weight_manager';
-import { jsonEncode } from '../../util/wire_number';
 import { FloatingAddButton, PageAppBar } from '../../widget/page_parts';
 import { SheetHost, useSheetHost } from '../../widget/sheet_host';
 import { DrinkMainCalendarWidget } from './drink_calendar';
@@ -31,14 +30,10 @@ export async function doDelete(record: Drink, entry: DrinkSign): Promise<boolean
   if (!next) return false;
   const changed = record.copyWith(next);
   // The server is told of the day as it is now; locally it goes through the upload marks.
-  const accepted = await new Promise<boolean>((resolve) => {
-    void Api.saveRecords(ApiPath.saveDrinks, UserManager.getUserinfo().id ?? 0, jsonEncode([changed]), {
-      onError: () => resolve(false),
-      onSuccess: () => resolve(true),
-    });
-  });
+  const accepted = await DataManager.instance.saveDrinkNow(changed, () =>
+    WeightManager.shared.updateDrink(changed),
+  );
   if (!accepted) return false;
-  await WeightManager.shared.updateDrink(changed);
   eventBus.fire(new DrinkFn());
   return true;
 }

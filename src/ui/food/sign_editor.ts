@@ -129,8 +129,9 @@ async function save(req: SaveRequest): Promise<SaveResult> {
   if (req.replaces !== undefined && req.replaces !== record.createTime) {
     // The day keeps one record of this meal: the empty one this record moved onto goes.
     const gone = req.replaces;
+    const owner = record.userId;
     await WeightManager.shared.deleteSignByCreateTime(gone).catch(() => undefined);
-    void Api.deleteSign(record.userId, gone, { onError: () => undefined, onSuccess: () => undefined });
+    void DataManager.instance.sendInTurn('sign', (cb) => Api.deleteSign(owner, gone, cb));
   }
   showToast('保存成功');
   void DataManager.instance.uploadSignData(() => undefined);
@@ -146,21 +147,18 @@ async function save(req: SaveRequest): Promise<SaveResult> {
 export function deleteSignRecord(record: SignData): Promise<boolean> {
   const createTime = record.createTime;
   if (createTime === undefined || createTime === null) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    void Api.deleteSign(UserManager.getUserinfo().id ?? 0, createTime, {
-      onError: () => resolve(false),
-      onSuccess: () => {
-        showToast('删除成功');
-        void WeightManager.shared
-          .deleteSignByCreateTime(createTime)
-          .catch((e: unknown) => console.warn('record not deleted here', e instanceof Error ? e.message : e))
-          .then(() => {
-            eventBus.fire(new SignFn());
-            resolve(true);
-          });
-      },
+  const userId = UserManager.getUserinfo().id ?? 0;
+  return DataManager.instance
+    .sendInTurn('sign', (cb) => Api.deleteSign(userId, createTime, cb))
+    .then(async (deleted) => {
+      if (!deleted) return false;
+      showToast('删除成功');
+      await WeightManager.shared
+        .deleteSignByCreateTime(createTime)
+        .catch((e: unknown) => console.warn('record not deleted here', e instanceof Error ? e.message : e));
+      eventBus.fire(new SignFn());
+      return true;
     });
-  });
 }
 
 /** Leaves the editor for the diary at the record's day, right above the home. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryKv } from '../../testing/memory_stores';
 import { PhoneAuthError, type PhoneAuth, type PhoneAuthUser } from '../../platform/phone_auth';
 import { FakeQqLogin } from '../../platform/qq_login/fake';
-import { UserinfoEntity } from '../../model/userinfo_entity';
+import { UserParams, UserinfoEntity } from '../../model/userinfo_entity';
 import { EventFn } from '../../util/event_bus';
 import { UserManager } from '../../util/user_util';
 import type { Callbacks } from '../../http/api';
@@ -15,6 +15,7 @@ import {
   checkPhoneRuleByCountryCode,
   followUpRoute,
   type PhoneFormEnv,
+  withSignedOutProfile,
 } from './login_logic';
 
 const PHONE = '13800001111';
@@ -386,6 +387,70 @@ describe('the server login and what follows it', () => {
     ['phone, no year', rec({ phone: PHONE, height: 170, sex: 2 }), '/userFirstPage'],
     ['complete', rec({ phone: PHONE, height: 170, year: 1990, sex: 2 }), undefined],
   ])('follow-up page: %s', (_n, u, route) => expect(followUpRoute(u)).toBe(route));
+});
+
+describe('the profile set up while signed out', () => {
+  const rec = (o: Partial<UserinfoEntity>) => Object.assign(new UserinfoEntity(), o);
+  const plan = (o: Partial<UserParams>) => Object.assign(new UserParams(), o);
+  const typed = {
+    height: 168,
+    year: 1992,
+    sex: 2,
+    firstweight: 62.5,
+    targetweight: 55,
+    unit: 1,
+    length: 3,
+    params: plan({ calorie: 1500, decimal: 2 }),
+  };
+  const account = { id: 7, phone: PHONE, nickname: '用户1111', logintoken: 't' };
+
+  it.each<[string, Partial<UserinfoEntity>, Partial<UserinfoEntity>, Partial<UserinfoEntity>]>([
+    ['a new account keeps all of it', account, typed, { ...account, ...typed }],
+    [
+      'a new account that came with 0 and empty settings keeps it too',
+      { ...account, unit: 0, height: 0, params: plan({}) },
+      typed,
+      { ...account, ...typed },
+    ],
+    [
+      'a new QQ account: what was typed here wins over what QQ gave, the rest stays',
+      { ...account, year: 1980, sex: 1, length: 1, nickname: 'qq' },
+      { height: 170, year: 1990 },
+      { ...account, nickname: 'qq', height: 170, year: 1990, sex: 1, length: 1 },
+    ],
+    [
+      'a returning account replaces it with its own',
+      { ...account, height: 180, targetweight: 70 },
+      typed,
+      { ...account, height: 180, targetweight: 70, unit: undefined, params: undefined },
+    ],
+    [
+      'a returning account known only by its settings replaces it too',
+      { ...account, params: plan({ drink: 2000 }) },
+      typed,
+      { ...account, height: undefined, params: plan({ drink: 2000 }) },
+    ],
+    ['nothing set up here: the account as it came', account, {}, account],
+  ])('%s', (_label, server, local, expected) => {
+    const kept = withSignedOutProfile(rec(server), rec(local));
+    expect(kept).toBeInstanceOf(UserinfoEntity);
+    expect(kept).toMatchObject(expected);
+  });
+
+  it('the login stores the kept profile with the new account and sends it up', async () => {
+    const uploaded: UserinfoEntity[] = [];
+    UserManager.setUserInfoUploader((u) => void uploaded.push(u));
+    Object.assign(UserManager.getUserinfo(), { height: 168, targetweight: 55 });
+    const r = rig();
+    r.apiResult.login = (cb) => cb.onSuccess(JSON.stringify({ id: 9, phone: PHONE, logintoken: 't' }));
+    const { c } = login(r);
+    c.serverLogin({ phone: PHONE, code: '1' });
+    await flush();
+    expect(UserManager.getUserinfo()).toMatchObject({ id: 9, height: 168, targetweight: 55 });
+    expect(uploaded).toMatchObject([{ id: 9, height: 168, targetweight: 55 }]);
+    UserManager.setUserInfoLocal();
+    expect(UserManager.getUserinfo()).toMatchObject({ id: 9, height: 168 });
+  });
 });
 
 describe('QQ login', () => {

@@ -76,6 +76,33 @@ export function userRecordOf(data: string): UserinfoEntity | undefined {
   return user.id !== undefined && user.id >= 1 ? user : undefined;
 }
 
+/** What a user sets up in the app, also while signed out: body, targets, plan, unit and skin. */
+const PROFILE_KEYS = ['height', 'year', 'sex', 'firstweight', 'targetweight', 'length', 'unit'] as const;
+/**
+ * Values a new account can come with (a QQ account brings its year and sex, a server may
+ * give a skin), so they do not show that the account was ever set up.
+ */
+const SIGN_UP_KEYS = new Set<string>(['year', 'sex', 'length']);
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '';
+const hasParams = (p: UserinfoEntity['params']) =>
+  p !== undefined && p !== null && Object.values(p).some(isSet);
+
+/**
+ * The record to keep after a login answer. A returning account's stored profile replaces
+ * the local one; an account whose profile on the server is still empty (a new one) keeps
+ * what was set up here while signed out, and the next save takes it to the server.
+ */
+export function withSignedOutProfile(server: UserinfoEntity, local: UserinfoEntity): UserinfoEntity {
+  const fromServer =
+    PROFILE_KEYS.some((k) => !SIGN_UP_KEYS.has(k) && isSet(server[k])) || hasParams(server.params);
+  if (fromServer) return server;
+  const kept = Object.assign(new UserinfoEntity(), server);
+  for (const k of PROFILE_KEYS) if (isSet(local[k])) Object.assign(kept, { [k]: local[k] });
+  if (hasParams(local.params)) kept.params = local.params;
+  return kept;
+}
+
 /** The toast of a phone-service error; `serverLogin` and `createUser` are the codes' other ways. */
 export type ServiceStep = 'serverLogin' | 'createUser' | { toast: string };
 
@@ -415,7 +442,7 @@ export class LoginController extends PhoneFormController {
           fail();
           return;
         }
-        UserManager.currentUser = user;
+        UserManager.currentUser = withSignedOutProfile(user, UserManager.getUserinfo());
         UserManager.saveUserInfo();
         this.env.dismiss();
         this.env.fire(new EventFn(1001));
