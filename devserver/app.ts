@@ -20,6 +20,7 @@ import { PhoneCodes, phoneAuthRoutes } from './phone_auth';
 import { QqConnect, type QqGrant, type QqProfile } from './qq';
 import { Sessions } from './sessions';
 import { Telemetry, type TelemetryEntry } from './telemetry';
+import { log } from '../src/platform/log';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) for tests. */
@@ -175,7 +176,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   app.notFound((c) => c.text('Not Found', 404));
   app.onError((err, c) => {
-    console.error('[devserver]', c.req.path, err.stack ?? String(err));
+    log.error('[devserver]', c.req.path, err.stack ?? String(err));
     return c.text('Internal Server Error', 500);
   });
 

@@ -26,6 +26,7 @@ import { showToast } from '../widget/toast';
 import { device } from '../platform/device';
 import { dismissSheetForBack } from '../widget/sheet_host';
 import { guardPage, MainPageAlone, routeTable } from './routes';
+import { log } from '../platform/log';
 
 interface GuardState {
   homeGuard?: boolean;
@@ -145,7 +146,7 @@ function applyTheme(): void {
 function RouteLogger() {
   const location = useLocation();
   useEffect(() => {
-    console.debug('route ' + location.pathname);
+    log.debug('route ' + location.pathname);
   }, [location.pathname]);
   return null;
 }

@@ -3,6 +3,7 @@
 // behaves as when it was opened without one.
 import { useLocation } from 'react-router-dom';
 import { afterLayerMoves, backThen } from './back_press';
+import { log } from '../platform/log';
 
 type Navigate = (to: string | number, options?: { state?: unknown; replace?: boolean }) => void;
 
@@ -34,7 +35,7 @@ function stateFor(args: unknown): RouteState {
 
 function go(name: string, args: unknown, replace: boolean): void {
   if (!navigateImpl) {
-    console.warn('navigation before the router exists: ' + name);
+    log.warn('navigation before the router exists: ' + name);
     return;
   }
   const navigate = navigateImpl;
@@ -71,7 +72,7 @@ export function markHomeEntry(): void {
  */
 export function replaceAboveHome(name: string, args?: unknown): void {
   if (!navigateImpl) {
-    console.warn('navigation before the router exists: ' + name);
+    log.warn('navigation before the router exists: ' + name);
     return;
   }
   const navigate = navigateImpl;

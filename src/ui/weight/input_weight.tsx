@@ -27,6 +27,7 @@ import {
 } from './weight_entry_logic';
 import { showWeightSide } from './weight_side';
 import './weight_sheet.css';
+import { log } from '../../platform/log';
 
 export interface InputWeightProps {
   /** The day to record for; today when absent. */
@@ -126,7 +127,7 @@ export function InputWeight({ dateNum, weightCallBack, close }: InputWeightProps
           reloadAll: () =>
             void wm.getAllWeight().then(
               (list) => wm.notifyWeightRefresh(list),
-              (e: unknown) => console.warn('weights not reloaded', e),
+              (e: unknown) => log.warn('weights not reloaded', e),
             ),
           close,
           callback: weightCallBack,
