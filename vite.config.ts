@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { skinTable } from './src/util/skin_colors';
 
 /**
  * The full weight chart page runs in a sandboxed frame without an origin, where module
@@ -59,6 +60,9 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 const serverPaths = ['/vilo', '/web', '/img', '/oss', '/phoneauth', '/qq', '/telemetry'];
 
 const hashedName = /-[\w-]{8}\.\w+$/;
+
+// The header of the first skin: the browser's bar and the installed app's frame.
+const skinHeaderColor = '#' + (skinTable[0][1] & 0xffffff).toString(16).padStart(6, '0');
 
 const compressible = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt)$/;
 
@@ -144,13 +148,33 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      manifest: false,
+      // Installable on a home screen; the colours are the first skin's header and the page white.
+      manifest: {
+        name: 'Pelorin',
+        short_name: 'Pelorin',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: skinHeaderColor,
+        // The logo keeps its ring inside the middle 80 %, which a mask never cuts, so the
+        // large picture serves as the maskable icon too.
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      includeAssets: ['favicon.ico', 'icons/apple-touch-icon.png'],
       workbox: {
         globPatterns: ['**/*.{js,wasm,css,html,svg}'],
         navigateFallback: 'index.html',
         // Only names that carry a content hash go without a revision.
         dontCacheBustURLsMatching: hashedName,
-        navigateFallbackDenylist: serverPaths.map((p) => new RegExp(`^${p}/`)),
+        // Nor a file's address (a name with an extension): a missing file is not the page.
+        navigateFallbackDenylist: [...serverPaths.map((p) => new RegExp(`^${p}/`)), /\.[^/]*$/],
         clientsClaim: true,
         skipWaiting: true,
         cleanupOutdatedCaches: true,

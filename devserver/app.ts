@@ -63,6 +63,12 @@ export interface DevServer {
 /** A built file under assets/ whose name ends in Vite's content hash. */
 const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
 
+/**
+ * Addresses of files (the built folders, or a name with an extension such as
+ * /favicon.ico): a missing one is a 404, never the app's page, which app routes get.
+ */
+const filePath = /^\/(assets|icons)\/|\.[^/]*$/;
+
 /** Top-level folders that never fall back to the app's index page. */
 const reservedPrefixes = ['/vilo/', '/web/', '/img/', '/oss/', '/phoneauth/', '/qq/', '/telemetry/'];
 /** Folders whose routes set their own body limit; every other address gets the small one. */
@@ -164,7 +170,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
       }),
     );
     app.get('*', async (c) => {
-      if (reservedPrefixes.some((p) => c.req.path.startsWith(p))) return c.notFound();
+      if (reservedPrefixes.some((p) => c.req.path.startsWith(p)) || filePath.test(c.req.path))
+        return c.notFound();
       try {
         const index = await readFile(join(distDir, 'index.html'), 'utf8');
         return c.html(index, 200, { 'Cache-Control': 'no-cache' });

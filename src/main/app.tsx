@@ -7,6 +7,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { EventFn } from '../util/event_bus';
 import { SkinManager, skinCssVariables } from '../util/skin_maneger';
+import { setAndroidStatusBar } from '../util/utils';
 import { useEvent } from '../util/use_event';
 import { TipDialogContainer } from '../ui/tip_dialog';
 import { HomeStack } from './home_stack';
@@ -141,6 +142,7 @@ function applyTheme(): void {
   const skin = SkinManager.shared.skin;
   const root = document.documentElement;
   for (const [k, v] of Object.entries(skinCssVariables(skin))) root.style.setProperty(k, v);
+  setAndroidStatusBar();
 }
 
 function RouteLogger() {
