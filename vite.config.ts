@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { skinTable } from './src/util/skin_colors';
 
 /**
  * The full weight chart page runs in a sandboxed frame without an origin, where module
@@ -61,8 +60,9 @@ const serverPaths = ['/vilo', '/web', '/img', '/oss', '/phoneauth', '/qq', '/tel
 
 const hashedName = /-[\w-]{8}\.\w+$/;
 
-// The header of the first skin: the browser's bar and the installed app's frame.
-const skinHeaderColor = '#' + (skinTable[0][1] & 0xffffff).toString(16).padStart(6, '0');
+// The header in the first skin (the first of util/skin_colors): the browser's bar and the
+// installed app's frame before the app has applied the user's skin.
+const skinHeaderColor = '#5abd87';
 
 const compressible = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt)$/;
 
