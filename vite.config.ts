@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { getRequestListener } from '@hono/node-server';
 
 /**
  * The full weight chart page runs in a sandboxed frame without an origin, where module
@@ -138,11 +139,39 @@ function earlyDatabaseWorker(): Plugin {
   };
 }
 
+/**
+ * `npm run dev`: the stand-in server answers its own addresses inside the dev server, on
+ * the page's origin, so that one command runs the app with hot reload against it.
+ */
+function standIn(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  return {
+    name: 'pelorin-stand-in',
+    apply: 'serve',
+    async configureServer(server) {
+      if (resolve(server.config.root) !== resolve(root)) return;
+      const { localServer } = (await server.ssrLoadModule(
+        '/devserver/local.ts',
+      )) as typeof import('./devserver/local');
+      const running = localServer();
+      const answer = getRequestListener(running.app.fetch);
+      server.httpServer?.once('close', () => running.close());
+      server.middlewares.use((req, res, next) => {
+        const path = req.url ?? '/';
+        if (serverPaths.some((p) => path === p || path.startsWith(p + '/') || path.startsWith(p + '?')))
+          void answer(req, res);
+        else next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     earlyDatabaseWorker(),
     weightChartPage(),
+    standIn(),
     // The built files are kept by a service worker, so a second start needs no network
     // for the app itself; a new build replaces them when it is served.
     VitePWA({
@@ -193,9 +222,5 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1' },
-  // `npm run dev` forwards the stand-in's addresses to `npm start`'s server on 8080.
-  server: {
-    host: '127.0.0.1',
-    proxy: Object.fromEntries(serverPaths.map((p) => [p, 'http://127.0.0.1:8080'])),
-  },
+  server: { host: '127.0.0.1' },
 });
