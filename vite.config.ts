@@ -1,7 +1,7 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { brotliCompress, constants as zlib, gzip, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -139,6 +139,64 @@ function earlyDatabaseWorker(): Plugin {
   };
 }
 
+/** The first-load budget for the page's own scripts, gzipped (the lazy chunks and the wasm aside). */
+const firstLoadBudget = 300 * 1024;
+
+/**
+ * One short summary of a build instead of Vite's list of every chunk: how many files,
+ * what the first load costs against its budget, and the largest lazy chunk.
+ */
+function buildSummary(): Plugin {
+  let outDir = 'dist';
+  let started = 0;
+  let silent = false;
+  let lines: string[] = [];
+  return {
+    name: 'pelorin-build-summary',
+    apply: 'build',
+    configResolved(c) {
+      outDir = relative(process.cwd(), resolve(c.root, c.build.outDir)) || '.';
+      silent = c.logLevel === 'silent';
+    },
+    buildStart() {
+      started = performance.now();
+    },
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const first = new Set<string>();
+      const visit = (name: string) => {
+        if (first.has(name) || !byName.has(name)) return;
+        first.add(name);
+        byName.get(name)!.imports.forEach(visit);
+      };
+      chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+      const gz = (name: string) => gzipSync(byName.get(name)!.code).length;
+      const firstLoad = [...first].reduce((sum, name) => sum + gz(name), 0);
+      const lazy = chunks.filter((c) => !first.has(c.fileName));
+      const largest = lazy.sort((a, b) => b.code.length - a.code.length)[0];
+      const kb = (n: number) => `${Math.round(n / 1024)} KB`;
+      lines = [
+        `first-load JS ${kb(firstLoad)} gzipped (budget ${kb(firstLoadBudget)}) in ${first.size} chunk${first.size === 1 ? '' : 's'}; ` +
+          `${lazy.length} lazy chunks` +
+          (largest ? `, the largest ${largest.fileName} ${kb(gz(largest.fileName))} gzipped` : ''),
+      ];
+      if (firstLoad > firstLoadBudget)
+        this.warn(`first-load JS is over its budget: ${kb(firstLoad)} gzipped`);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (silent) return;
+        const files = (await filesUnder(resolve(outDir))).length;
+        const seconds = ((performance.now() - started) / 1000).toFixed(1);
+        console.log(`built ${files} files into ${outDir}/ in ${seconds} s; ${lines.join('; ')}`);
+      },
+    },
+  };
+}
+
 /**
  * `npm run dev`: the stand-in server answers its own addresses inside the dev server, on
  * the page's origin, so that one command runs the app with hot reload against it.
@@ -166,7 +224,9 @@ function standIn(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // A build says what it made in one summary (above); the dev server keeps its address line.
+  logLevel: command === 'build' ? 'warn' : 'info',
   plugins: [
     react(),
     earlyDatabaseWorker(),
@@ -210,11 +270,15 @@ export default defineConfig({
       },
     }),
     precompress(),
+    buildSummary(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // Vite's raw-size warning only for a chunk far past today's largest (the first load, about
+    // 900 KB raw); the budget that counts, the gzipped first load, is checked by the summary.
+    chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
@@ -223,4 +287,4 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
-});
+}));
