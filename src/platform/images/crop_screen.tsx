@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { CropRequest } from './index';
 import { cropOutputSize } from './sizes';
-import { useBackButton } from '../../util/back_press';
+import { useBackButton } from '../back_button';
 
 async function cropToJpeg(src: string, area: Area, request: CropRequest): Promise<Blob | undefined> {
   const image = new Image();
