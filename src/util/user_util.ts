@@ -5,7 +5,7 @@ import { UserinfoEntity } from '../model/userinfo_entity';
 import { MMKVManager, type UserinfoKey } from './mmkv_util';
 import { jsonEncode } from './wire_number';
 import * as targets from './user_targets';
-import { UserInfoChangeModel } from '../model/provider/MyProviders';
+import { UserInfoChangeModel } from '../model/provider/user_info_change_model';
 import { device } from '../platform/device';
 import { log } from '../platform/log';
 
@@ -186,6 +186,8 @@ export class UserManager {
 
   private userInfoChangeModel: UserInfoChangeModel | undefined;
   createUserInfoChangeModel(): UserInfoChangeModel {
+    // Making the model loads the user record when nothing has loaded it yet.
+    if (!this.userInfoChangeModel) this.getUserinfo();
     this.userInfoChangeModel ??= new UserInfoChangeModel();
     return this.userInfoChangeModel;
   }
