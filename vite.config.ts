@@ -245,7 +245,6 @@ export default defineConfig(({ command }) => ({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
         background_color: '#ffffff',
         theme_color: skinHeaderColor,
         // The logo keeps its ring inside the middle 80 %, which a mask never cuts, so the
