@@ -5,9 +5,8 @@ import globals from 'globals';
 
 const testFiles = ['**/*.test.{ts,tsx}', '**/*.bench.ts'];
 
-/** Imports of a folder of `src/` from a file below it, except the one allowed path. */
-const folderImport = (folders, allowed) =>
-  `^(\\.\\./)+${allowed ? `(?!${allowed.replaceAll('/', '\\/')}$)` : ''}(${folders.join('|')})(/|$)`;
+/** Imports of a folder of `src/` from a file below it. */
+const folderImport = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 
 const notMain = {
   regex: folderImport(['main']),
@@ -17,17 +16,14 @@ const notTesting = {
   regex: '(^|/)(testing|devserver)(/|$)',
   message: 'Test fixtures and the stand-in server are for tests only.',
 };
-const notAppCode = (allowed) => ({
-  regex: folderImport(
-    ['main', 'ui', 'widget', 'util', 'model', 'http', 'generated', 'plugins', 'common'],
-    allowed,
-  ),
+const notAppCode = {
+  regex: folderImport(['main', 'ui', 'widget', 'util', 'model', 'http', 'generated', 'plugins', 'common']),
   message: 'platform/ stands for the phone and its vendors: it takes nothing from the app.',
-});
-const notPages = (allowed) => ({
-  regex: folderImport(['main', 'ui', 'widget'], allowed),
+};
+const notPages = {
+  regex: folderImport(['main', 'ui', 'widget']),
   message: 'model/ sits below the pages: it takes nothing from main/, ui/ or widget/.',
-});
+};
 
 export default tseslint.config(
   {
@@ -64,7 +60,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off' },
   },
   // Layers. Each block names the whole rule for its files (a later block replaces an
-  // earlier one), so the few exceptions the file layout forces are spelled out in place.
+  // earlier one); none has an exception.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/main.tsx', 'src/main/**', 'src/testing/**', ...testFiles],
@@ -73,21 +69,11 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [notAppCode(), notTesting] }] },
-  },
-  {
-    // The cropper is a full screen of its own and takes back presses through the app's one hook.
-    files: ['src/platform/images/crop_screen.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [notAppCode('util/back_press'), notTesting] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [notAppCode, notTesting] }] },
   },
   {
     files: ['src/model/**/*.{ts,tsx}'],
     ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [notPages(), notTesting] }] },
-  },
-  {
-    // The record rows take their date helpers from the known place of `TimeUtil`.
-    files: ['src/model/weightinfo.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [notPages('ui/mem/time_util'), notTesting] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [notPages, notTesting] }] },
   },
 );

@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { phoneBrowser, suiteDefaults } from './test/browser_options';
+import { suitePort } from './test/suite_port';
 
-const port = Number(process.env.E2E_PORT ?? 4311);
+// E2E_PORT fixes the port; without it any free one, so that two checkouts can test at once.
+const port = suitePort('E2E_PORT');
 
 export default defineConfig({
   testDir: 'test/e2e',

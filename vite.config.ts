@@ -1,11 +1,12 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { brotliCompress, constants as zlib, gzip, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { getRequestListener } from '@hono/node-server';
 
 /**
  * The full weight chart page runs in a sandboxed frame without an origin, where module
@@ -59,6 +60,10 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 const serverPaths = ['/vilo', '/web', '/img', '/oss', '/phoneauth', '/qq', '/telemetry'];
 
 const hashedName = /-[\w-]{8}\.\w+$/;
+
+// The header in the first skin (the first of util/skin_colors): the browser's bar and the
+// installed app's frame before the app has applied the user's skin.
+const skinHeaderColor = '#5abd87';
 
 const compressible = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt)$/;
 
@@ -134,34 +139,145 @@ function earlyDatabaseWorker(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The first-load budget for the page's own scripts, gzipped (the lazy chunks and the wasm aside). */
+const firstLoadBudget = 300 * 1024;
+
+/**
+ * One short summary of a build instead of Vite's list of every chunk: how many files,
+ * what the first load costs against its budget, and the largest lazy chunk.
+ */
+function buildSummary(): Plugin {
+  let outDir = 'dist';
+  let started = 0;
+  let silent = false;
+  let lines: string[] = [];
+  return {
+    name: 'pelorin-build-summary',
+    apply: 'build',
+    configResolved(c) {
+      outDir = relative(process.cwd(), resolve(c.root, c.build.outDir)) || '.';
+      silent = c.logLevel === 'silent';
+    },
+    buildStart() {
+      started = performance.now();
+    },
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const first = new Set<string>();
+      const visit = (name: string) => {
+        if (first.has(name) || !byName.has(name)) return;
+        first.add(name);
+        byName.get(name)!.imports.forEach(visit);
+      };
+      chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+      const gz = (name: string) => gzipSync(byName.get(name)!.code).length;
+      const firstLoad = [...first].reduce((sum, name) => sum + gz(name), 0);
+      const lazy = chunks.filter((c) => !first.has(c.fileName));
+      const largest = lazy.sort((a, b) => b.code.length - a.code.length)[0];
+      const kb = (n: number) => `${Math.round(n / 1024)} KB`;
+      lines = [
+        `first-load JS ${kb(firstLoad)} gzipped (budget ${kb(firstLoadBudget)}) in ${first.size} chunk${first.size === 1 ? '' : 's'}; ` +
+          `${lazy.length} lazy chunks` +
+          (largest ? `, the largest ${largest.fileName} ${kb(gz(largest.fileName))} gzipped` : ''),
+      ];
+      if (firstLoad > firstLoadBudget)
+        this.warn(`first-load JS is over its budget: ${kb(firstLoad)} gzipped`);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (silent) return;
+        const files = (await filesUnder(resolve(outDir))).length;
+        const seconds = ((performance.now() - started) / 1000).toFixed(1);
+        console.log(`built ${files} files into ${outDir}/ in ${seconds} s; ${lines.join('; ')}`);
+      },
+    },
+  };
+}
+
+/**
+ * `npm run dev`: the stand-in server answers its own addresses inside the dev server, on
+ * the page's origin, so that one command runs the app with hot reload against it.
+ */
+function standIn(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  return {
+    name: 'pelorin-stand-in',
+    apply: 'serve',
+    async configureServer(server) {
+      if (resolve(server.config.root) !== resolve(root)) return;
+      const { localServer } = (await server.ssrLoadModule(
+        '/devserver/local.ts',
+      )) as typeof import('./devserver/local');
+      const running = localServer();
+      const answer = getRequestListener(running.app.fetch);
+      server.httpServer?.once('close', () => running.close());
+      server.middlewares.use((req, res, next) => {
+        const path = req.url ?? '/';
+        if (serverPaths.some((p) => path === p || path.startsWith(p + '/') || path.startsWith(p + '?')))
+          void answer(req, res);
+        else next();
+      });
+    },
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  // A build says what it made in one summary (above); the dev server keeps its address line.
+  logLevel: command === 'build' ? 'warn' : 'info',
   plugins: [
     react(),
     earlyDatabaseWorker(),
     weightChartPage(),
+    standIn(),
     // The built files are kept by a service worker, so a second start needs no network
     // for the app itself; a new build replaces them when it is served.
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      manifest: false,
+      // Installable on a home screen; the colours are the first skin's header and the page white.
+      manifest: {
+        name: 'Pelorin',
+        short_name: 'Pelorin',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: skinHeaderColor,
+        // The logo keeps its ring inside the middle 80 %, which a mask never cuts, so the
+        // large picture serves as the maskable icon too.
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      includeAssets: ['favicon.ico', 'icons/apple-touch-icon.png'],
       workbox: {
         globPatterns: ['**/*.{js,wasm,css,html,svg}'],
         navigateFallback: 'index.html',
         // Only names that carry a content hash go without a revision.
         dontCacheBustURLsMatching: hashedName,
-        navigateFallbackDenylist: serverPaths.map((p) => new RegExp(`^${p}/`)),
+        // Nor a file's address (a name with an extension): a missing file is not the page.
+        navigateFallbackDenylist: [...serverPaths.map((p) => new RegExp(`^${p}/`)), /\.[^/]*$/],
         clientsClaim: true,
         skipWaiting: true,
         cleanupOutdatedCaches: true,
       },
     }),
     precompress(),
+    buildSummary(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // Vite's raw-size warning only for a chunk far past today's largest (the first load, about
+    // 900 KB raw); the budget that counts, the gzipped first load, is checked by the summary.
+    chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
@@ -169,9 +285,5 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1' },
-  // `npm run dev` forwards the stand-in's addresses to `npm start`'s server on 8080.
-  server: {
-    host: '127.0.0.1',
-    proxy: Object.fromEntries(serverPaths.map((p) => [p, 'http://127.0.0.1:8080'])),
-  },
-});
+  server: { host: '127.0.0.1' },
+}));

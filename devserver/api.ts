@@ -10,6 +10,7 @@ import type { PhoneCodes } from './phone_auth';
 import { ApiError, checkSignature, Codes, envelope, Params, parseQuery, rawQueryOf } from './protocol';
 import type { QqConnect } from './qq';
 import type { Sessions } from './sessions';
+import { log } from '../src/platform/log';
 
 export interface ApiContext {
   db: Db;
@@ -110,7 +111,7 @@ export function apiRoutes(ctx: ApiContext, table: RouteTable): Hono {
     } catch (err) {
       if (err instanceof ApiError) return answer(null, err.code, err.message);
       // Only the stack: parameters may hold login tokens.
-      console.error('[devserver]', path, err instanceof Error ? err.stack : String(err));
+      log.error('[devserver]', path, err instanceof Error ? err.stack : String(err));
       return answer(null, Codes.internal, '服务器内部错误');
     }
   });

@@ -20,6 +20,7 @@ import { PhoneCodes, phoneAuthRoutes } from './phone_auth';
 import { QqConnect, type QqGrant, type QqProfile } from './qq';
 import { Sessions } from './sessions';
 import { Telemetry, type TelemetryEntry } from './telemetry';
+import { log } from '../src/platform/log';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) for tests. */
@@ -61,6 +62,12 @@ export interface DevServer {
 
 /** A built file under assets/ whose name ends in Vite's content hash. */
 const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+
+/**
+ * Addresses of files (the built folders, or a name with an extension such as
+ * /favicon.ico): a missing one is a 404, never the app's page, which app routes get.
+ */
+const filePath = /^\/(assets|icons)\/|\.[^/]*$/;
 
 /** Top-level folders that never fall back to the app's index page. */
 const reservedPrefixes = ['/vilo/', '/web/', '/img/', '/oss/', '/phoneauth/', '/qq/', '/telemetry/'];
@@ -163,7 +170,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
       }),
     );
     app.get('*', async (c) => {
-      if (reservedPrefixes.some((p) => c.req.path.startsWith(p))) return c.notFound();
+      if (reservedPrefixes.some((p) => c.req.path.startsWith(p)) || filePath.test(c.req.path))
+        return c.notFound();
       try {
         const index = await readFile(join(distDir, 'index.html'), 'utf8');
         return c.html(index, 200, { 'Cache-Control': 'no-cache' });
@@ -175,7 +183,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   app.notFound((c) => c.text('Not Found', 404));
   app.onError((err, c) => {
-    console.error('[devserver]', c.req.path, err.stack ?? String(err));
+    log.error('[devserver]', c.req.path, err.stack ?? String(err));
     return c.text('Internal Server Error', 500);
   });
 

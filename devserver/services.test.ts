@@ -11,6 +11,11 @@ const dir = mkdtempSync(join(tmpdir(), 'devserver-'));
 const appScript = 'console.log("首页");\n'.repeat(200);
 let server: RunningServer;
 let clock = 1_700_000_000_000;
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('rest of a picture'),
+]);
+const manifest = JSON.stringify({ name: 'Pelorin', icons: [] }) + ' '.repeat(2000);
 
 beforeAll(async () => {
   mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
@@ -24,6 +29,11 @@ beforeAll(async () => {
     join(dir, 'dist', 'assets', 'images', 'logo.svg'),
     '<svg xmlns="http://www.w3.org/2000/svg"/>',
   );
+  mkdirSync(join(dir, 'dist', 'icons'));
+  writeFileSync(join(dir, 'dist', 'icons', 'icon-192.png'), png);
+  writeFileSync(join(dir, 'dist', 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  writeFileSync(join(dir, 'dist', 'manifest.webmanifest'), manifest);
+  writeFileSync(join(dir, 'dist', 'manifest.webmanifest.br'), brotliCompressSync(manifest));
   mkdirSync(join(dir, 'dist', 'assets', 'files'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'assets', 'files', 'chart.js'), 'console.log(2)');
   server = await startTestServer({
@@ -40,11 +50,6 @@ beforeEach(() => {
   server.handle.reset();
   clock += 3_600_000;
 });
-
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('rest of a picture'),
-]);
 
 function upload(token: string, key: string, bytes: Buffer = png) {
   const form = new FormData();
@@ -320,6 +325,26 @@ describe('pages and the app', () => {
         expect(Number(res.headers.get('content-length'))).toBe(stored.length);
       }
       expect(await res.text()).toBe(appScript);
+    },
+  );
+
+  it.each([
+    ['manifest.webmanifest', 'application/manifest+json'],
+    ['icons/icon-192.png', 'image/png'],
+    ['favicon.ico', 'image/x-icon'],
+  ])('serves /%s as %s', async (path, type) => {
+    const res = await fetch(`${server.url}${path}`, { headers: { 'accept-encoding': 'br' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(new RegExp('^' + type.replace('+', '\\+')));
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each(['favicon.png', 'robots.txt', 'assets/missing-DxS55hLq.js', 'assets/images/none', 'icons/none'])(
+    'answers a missing file /%s with 404, not the app page',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('<title>app</title>');
     },
   );
 

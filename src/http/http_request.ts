@@ -8,6 +8,7 @@ import { jsonEncode } from '../util/wire_number';
 import { SqliteCacheStore, type CacheStore } from './cache_store';
 import { buildQuery, generateMd5, signatureText, type RequestParams } from './request_params';
 import { NO_ANSWER_CODE, NO_ANSWER_MSG, readAnswer, type Outcome } from './return_body_entity';
+import { log } from '../platform/log';
 
 export type ErrorCallback = (code: number | undefined, msg: string | undefined) => void;
 export type SuccessCallback = (data: string) => void;
@@ -143,7 +144,7 @@ export class HttpRequest {
       HttpRequest.mCacheConfig = this.cacheConfigWith(DEFAULT_MAX_STALE_MS);
     } catch (e) {
       // Without its database the client works uncached.
-      console.warn('response cache unavailable', e);
+      log.warn('response cache unavailable', e);
     }
   }
 
@@ -349,7 +350,7 @@ export class HttpRequest {
 
   /** Writes are not awaited: the store runs them in order, before any later read. */
   private store(store: CacheStore, entry: Parameters<CacheStore['set']>[0]): void {
-    store.set(entry).catch((e: unknown) => console.warn('response cache write failed', e));
+    store.set(entry).catch((e: unknown) => log.warn('response cache write failed', e));
   }
 }
 

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { EventFn } from '../util/event_bus';
 import { SkinManager, skinCssVariables } from '../util/skin_maneger';
+import { setAndroidStatusBar } from '../util/utils';
 import { useEvent } from '../util/use_event';
 import { TipDialogContainer } from '../ui/tip_dialog';
 import { HomeStack } from './home_stack';
@@ -105,6 +106,7 @@ function applyTheme(): void {
   const skin = SkinManager.shared.skin;
   const root = document.documentElement;
   for (const [k, v] of Object.entries(skinCssVariables(skin))) root.style.setProperty(k, v);
+  setAndroidStatusBar();
 }
 
 export function MyApp({ initial }: { initial: InitialPage }) {

@@ -4,6 +4,7 @@
 import type { ErrorInfo } from 'react';
 import { onWorkerError, SqliteInUseError } from '../platform/sqlite';
 import type { StartupServices } from '../util/startup_services';
+import { log } from '../platform/log';
 
 function asError(value: unknown): Error {
   if (value instanceof Error) return value;
@@ -36,12 +37,12 @@ export class CrashGuard {
     try {
       this.services().reportError(stack);
     } catch (e) {
-      console.warn('error report failed', e);
+      log.warn('error report failed', e);
     }
     try {
       this.services().uploadCrash(error.message, stack);
     } catch (e) {
-      console.warn('crash upload failed', e);
+      log.warn('crash upload failed', e);
     }
   };
 
@@ -63,7 +64,7 @@ export class CrashGuard {
   rootOptions() {
     const forward = (error: unknown, info: ErrorInfo) => {
       if (error instanceof Error && error.stack) this.handle(error);
-      else console.error(error, info.componentStack);
+      else log.error(error, info.componentStack);
     };
     return {
       onUncaughtError: forward,

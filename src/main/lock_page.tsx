@@ -12,6 +12,7 @@ import { checkUnlock, readBioCredential, readLock } from '../util/lock_store';
 import { pinLength } from '../util/pin_hash';
 import { PinScreen } from '../widget/pin_screen';
 import { showToast } from '../widget/toast';
+import { log } from '../platform/log';
 
 let readOnce: string | undefined;
 
@@ -106,7 +107,7 @@ export function LockPage() {
     void (async () => {
       const can = (await biometrics().canCheckBiometrics()) && readBioCredential() !== undefined;
       if (can && live && (await localAuth((d) => live && setDialog(d))) && live) unlock();
-      console.debug('onOpened');
+      log.debug('onOpened');
     })();
     return () => {
       live = false;
@@ -146,7 +147,7 @@ export function LockPage() {
             }}
             onFilled={async (entry) => {
               if (await checkUnlock(entry, stored)) {
-                console.debug('onUnlocked');
+                log.debug('onUnlocked');
                 showToast('解锁成功');
                 unlock();
               } else {

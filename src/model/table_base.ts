@@ -4,6 +4,7 @@
 import type { JsonMap } from '../generated/json/base/json_convert_content';
 import type { SelectResult, SqlStatement, SqlValue } from '../platform/sqlite';
 import { jsonDouble, jsonInt } from '../util/wire_number';
+import { log } from '../platform/log';
 
 export type ColumnType = 'INTEGER' | 'REAL' | 'TEXT';
 
@@ -414,7 +415,7 @@ export class TableInfo<R extends DataClass> {
       out.push(this.create(fields));
     }
     if (skipped + blanked > 0)
-      console.warn(
+      log.warn(
         `${this.tableName}: ${skipped} unreadable rows skipped, ${blanked} unreadable values read as absent`,
       );
     return out;

@@ -4,8 +4,7 @@ import { addDays } from 'date-fns';
 import type { SqlStatement, SqlValue } from '../platform/sqlite';
 import { LazySqliteDatabase } from '../platform/sqlite/lazy';
 import type { SqliteDatabase } from '../platform/sqlite';
-import { TimeUtil } from '../ui/mem/time_util';
-import { getDateNum } from '../util/dateUtils';
+import { daysOfRun, getDateNum } from '../util/dateUtils';
 import { startUpload } from '../util/sync_hooks';
 import { UserManager } from '../util/user_util';
 import type { DataClass, TableInfo } from './table_base';
@@ -458,7 +457,7 @@ export class MyDatabase {
    */
   async updateAuntDays(oldNum: number, newNum: number, start: Date, end: Date): Promise<void> {
     const userId = this.currentUserId();
-    const count = TimeUtil.dateDiffCalculate(start, end);
+    const count = daysOfRun(start, end);
     if (!(count >= 1)) throw new PeriodRangeError();
     const statements: SqlStatement[] = [];
     if (oldNum > 0) statements.push({ sql: deleteDaysSql, params: [userId, oldNum] });

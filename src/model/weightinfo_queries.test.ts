@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../platform/log';
 import { isConstraintError } from '../platform/sqlite';
 import type { MemorySqlite } from '../platform/sqlite/node';
 import { useMemoryKv, useMemorySqlite } from '../testing/memory_stores';
@@ -464,7 +465,7 @@ describe('a stored value that cannot be read', () => {
   it.each(cases)('$label; every other row is listed', async ({ insert, read, expected }) => {
     await db().getAllWeight(); // creates the tables
     await (await driver.open(DB_FILE)).execute(insert);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const rows = await read();
     expect(rows).toHaveLength(expected.length);
     expected.forEach((fields, i) => expect(rows[i]).toMatchObject(fields));
@@ -480,7 +481,7 @@ describe('a stored value that cannot be read', () => {
       `INSERT INTO weight_info_table (user_id, create_time, date_num, event_time, weight, sync) VALUES
         (0, '1', 20240105, '1704400000', 'abc', 0), (0, '2', 20240101, '1704100000', 60, 0)`,
     );
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     expect((await db().getLastWeight())?.createTime).toBe('2');
     expect((await db().getNotSyncWeight(0)).map((w) => w.createTime)).toEqual(['2']);
     vi.restoreAllMocks();

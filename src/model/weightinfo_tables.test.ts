@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { log } from '../platform/log';
 import { jsonEncode } from '../util/wire_number';
 import { InvalidDataError } from './table_base';
 import {
@@ -169,7 +170,7 @@ describe('reading rows', () => {
   });
 
   it('skips a row with a NULL in a required column and keeps the others', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const rows = table.read({
       columns: ['status', 'sync', 'own'],
       rows: [

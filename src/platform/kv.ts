@@ -3,6 +3,7 @@
 // (IndexedDB with strict durability in the web build) shortly after, in order, in
 // batches. `flush` tells a caller when its writes are on disk. Tests use the
 // in-memory one; nothing else in the app touches any of them.
+import { log } from './log';
 
 export type KvValue = string | number | boolean;
 
@@ -71,7 +72,7 @@ export class LocalStorageKv implements KvBackend {
       this.storage.setItem(prefix + key, tagged);
     } catch (e) {
       // A full store loses the write; the caller gets no signal, as with any failed write.
-      console.warn('kv write failed for key ' + key, e);
+      log.warn('kv write failed for key ' + key, e);
     }
   }
   async flush(): Promise<void> {}
@@ -128,7 +129,7 @@ export class DurableKv implements KvBackend {
       this.data = await this.store.loadAll();
     } catch (e) {
       if (!this.legacy) throw e;
-      console.warn('durable key-value store unavailable, using localStorage', e);
+      log.warn('durable key-value store unavailable, using localStorage', e);
       this.fallback = this.legacy;
       return this.legacy.open();
     }
@@ -140,7 +141,7 @@ export class DurableKv implements KvBackend {
         this.legacy?.remove(moved.map(([k]) => k));
       } catch (e) {
         // They stay where they are for this run, and the next start moves them again.
-        console.warn('kv values not moved yet, using localStorage', e);
+        log.warn('kv values not moved yet, using localStorage', e);
         this.fallback = this.legacy;
         return this.legacy!.open();
       }
@@ -182,7 +183,7 @@ export class DurableKv implements KvBackend {
         } catch (e) {
           // Kept for the next batch unless written again meanwhile; values never go to the log.
           for (const [k, v] of entries) if (!this.pending.has(k)) this.pending.set(k, v);
-          console.warn('kv write failed for keys ' + entries.map(([k]) => k).join(','), e);
+          log.warn('kv write failed for keys ' + entries.map(([k]) => k).join(','), e);
           throw e;
         }
       });

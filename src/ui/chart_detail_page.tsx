@@ -11,6 +11,7 @@ import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 import { ChartCallGate, chartAddress, chartPoints, targetParam, unitParam } from './chart_detail_logic';
 import './chart_detail_page.css';
+import { log } from '../platform/log';
 
 /** The chart page among the app's assets. */
 export const CHART_PAGE = 'assets/files/weightChart/all/index.html';
@@ -57,7 +58,7 @@ function LineChartSample2() {
       onLoadProgress={(p) => {
         if (controller.current) gate.current!.progress(p, controller.current);
       }}
-      onConsole={(text) => console.debug('[chart]', text)}
+      onConsole={(text) => log.debug('[chart]', text)}
     />
   );
 }

@@ -10,6 +10,7 @@ import { formatWireDouble } from '../util/wire_number';
 import { WeightManager } from '../util/weight_manager';
 import { showToast } from '../widget/toast';
 import { TipDialogHelper } from './tip_dialog';
+import { log } from '../platform/log';
 
 export type ExportRow = string[];
 
@@ -156,7 +157,7 @@ export async function runExport(kind: ExportKind, deps: ExportDeps): Promise<voi
   try {
     rows = await kind.rows(deps.weightManager());
   } catch (e) {
-    console.warn('export failed', e instanceof Error ? e.message : e);
+    log.warn('export failed', e instanceof Error ? e.message : e);
     deps.toast(EXPORT_FAILED);
     return;
   }
@@ -173,7 +174,7 @@ export async function runExport(kind: ExportKind, deps: ExportDeps): Promise<voi
     const blob = await deps.encode(rows);
     await deps.share(new File([blob], kind.fileName, { type: XLSX_TYPE }), kind.shareText);
   } catch (e) {
-    console.warn('export failed', e instanceof Error ? e.message : e);
+    log.warn('export failed', e instanceof Error ? e.message : e);
     deps.dismiss();
     deps.toast(EXPORT_FAILED);
     return;

@@ -8,6 +8,7 @@ import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 import { showToast } from '../widget/toast';
 import { TipDialogHelper } from './tip_dialog';
+import { log } from '../platform/log';
 
 /** First three digits, four stars, digits 8 to 11; shorter numbers unchanged. */
 export function getPhoneText(phone: string | undefined): string {
@@ -173,7 +174,7 @@ export class DataSettingController {
       // "重置成功" only once the rows are really gone.
       await Promise.all(kind.local(this.wm, signedIn));
     } catch (e) {
-      console.warn('local reset failed', e instanceof Error ? e.message : e);
+      log.warn('local reset failed', e instanceof Error ? e.message : e);
       this.env.toast('重置失败');
       this.env.dismiss();
       return;
@@ -194,7 +195,7 @@ export class DataSettingController {
       const model = wm.existingWeightChangeModel;
       if (model) await model.onNew(all.length === 0 ? undefined : await wm.getLastWeight());
     } catch (e) {
-      console.warn('reload after reset failed', e instanceof Error ? e.message : e);
+      log.warn('reload after reset failed', e instanceof Error ? e.message : e);
     }
   }
 
@@ -216,14 +217,14 @@ export class DataSettingController {
     try {
       await this.env.auth().signOut();
     } catch (e) {
-      console.warn('phone service sign-out failed', e instanceof Error ? e.message : e);
+      log.warn('phone service sign-out failed', e instanceof Error ? e.message : e);
     }
     const wm = this.wm;
     try {
       const last = await wm.getLastWeight();
       await wm.existingWeightChangeModel?.onNew(last);
     } catch (e) {
-      console.warn('latest weight after sign-out failed', e instanceof Error ? e.message : e);
+      log.warn('latest weight after sign-out failed', e instanceof Error ? e.message : e);
     }
   }
 

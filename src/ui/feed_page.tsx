@@ -4,16 +4,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { config } from '../config';
 import { PageAppBar } from '../widget/page_parts';
 import { WebContent } from './web_page';
+import { log } from '../platform/log';
 
 export function FeedPage() {
   return (
     <IonPage data-page="FeedPage">
       <PageAppBar title="问题反馈" />
       <IonContent className="page-white web-content" scrollY={false}>
-        <WebContent
-          address={config.feedbackUrl}
-          onConsole={(text) => console.log('CONSOLE MESSAGE: ' + text)}
-        />
+        <WebContent address={config.feedbackUrl} onConsole={(text) => log.info('CONSOLE MESSAGE: ' + text)} />
       </IonContent>
     </IonPage>
   );

@@ -35,6 +35,7 @@ import { useBuildContext } from '../widget/sheet_host';
 import { DialogBarrier } from './privacy_dialog_view';
 import { UNLOCK_REASON } from '../util/biometric_prompt';
 import './mine_page.css';
+import { log } from '../platform/log';
 
 function Avatar() {
   const user = UserManager.getUserinfo();
@@ -298,7 +299,7 @@ export function MyFragment() {
             try {
               await storeNewPin(pin, pendingCredential.current);
             } catch (e) {
-              console.warn('PIN not stored', e);
+              log.warn('PIN not stored', e);
               showToast('设置失败，请重试');
               return;
             }

@@ -3,6 +3,7 @@
 // the tip in the innermost container that is still mounted, so callers need no reference.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import './tip_dialog.css';
+import { log } from '../platform/log';
 
 export enum TipDialogType {
   NOTHING = 'NOTHING',
@@ -117,7 +118,7 @@ export const TipDialogHelper = {
   show(tip: TipDialogData): void {
     const target = mounted[mounted.length - 1];
     if (!target) {
-      console.warn('loading overlay shown without a mounted container');
+      log.warn('loading overlay shown without a mounted container');
       return;
     }
     target.show(tip);

@@ -3,6 +3,7 @@ import { ExerciseDetailEntity } from '../model/exercise_detail_entity';
 import { FoodDetailEntity } from '../model/food_detail_entity';
 import { MMKVManager, type TextKey } from './mmkv_util';
 import { jsonEncode } from './wire_number';
+import { log } from '../platform/log';
 
 type RecentKey = Extract<TextKey, 'recent_food' | 'recent_exercise'>;
 const foodKey: RecentKey = 'recent_food';
@@ -61,7 +62,7 @@ function readList<T extends Named & { fromJson(json: Record<string, unknown>): T
   }
   if (!Array.isArray(decoded)) {
     // A damaged list reads as empty; the next save writes a good one.
-    console.warn('unreadable list under ' + key);
+    log.warn('unreadable list under ' + key);
     return [];
   }
   const result: T[] = [];
@@ -71,7 +72,7 @@ function readList<T extends Named & { fromJson(json: Record<string, unknown>): T
       if (!isJsonObject(element)) throw new TypeError('not an object');
       entity = create().fromJson(element);
     } catch {
-      console.warn('skipped an unreadable entry under ' + key);
+      log.warn('skipped an unreadable entry under ' + key);
       continue;
     }
     if (!result.some((e) => e.name === entity.name)) result.push(entity);

@@ -11,6 +11,7 @@ import { syncHooks } from './sync_hooks';
 import { UserManager } from './user_util';
 import { WeightManager } from './weight_manager';
 import { formatWireDouble, jsonEncode } from './wire_number';
+import { log } from '../platform/log';
 
 /** Called once per operation: true when its work succeeded, false when anything failed. */
 export type SyncCallback = (ok: boolean) => void;
@@ -206,7 +207,7 @@ function rowsOf<R>(data: string, userId: number, fromItem: (item: unknown, userI
 }
 
 function warn(what: string, e: unknown): void {
-  console.warn(what, e instanceof Error ? e.message : e);
+  log.warn(what, e instanceof Error ? e.message : e);
 }
 
 /** The record tables, each with its own turn of server writes. */

@@ -8,6 +8,7 @@ import { device } from '../platform/device';
 import { GromoreErrorEvent, KestaGromore, type GromoreEvent } from '../plugins/ad/kesta_gromore';
 import { UmengSdk } from './umeng_sdk';
 import { UserManager } from './user_util';
+import { log } from '../platform/log';
 
 /** How long `initAd2` waits for an ad to end. */
 export const AD_WAIT_MS = 16_000;
@@ -26,7 +27,7 @@ function readDevice(): StartupDevice {
     const info = device().deviceInfo();
     return { model: info.model, deviceNo: info.deviceId, platform: 2 };
   } catch (e) {
-    console.warn('device data unavailable', e);
+    log.warn('device data unavailable', e);
     return { platform: 1 };
   }
 }
@@ -114,7 +115,7 @@ export class Init {
       UmengSdk.onEvent('initAd2_end');
     } catch (e) {
       // No ad side on this platform: the wait simply runs out.
-      console.warn('ad events unavailable', e);
+      log.warn('ad events unavailable', e);
     }
     setTimeout(() => complete(false), AD_WAIT_MS);
     return result;

@@ -2,6 +2,7 @@
 import type { BiometricCredential } from '../platform/biometrics';
 import { MMKVManager } from './mmkv_util';
 import { hashPin, isPlainPin, verifyPin } from './pin_hash';
+import { log } from '../platform/log';
 
 export const LOCK_KEY = 'lock_key';
 /** The platform credential registered when the PIN was set; JSON, empty when none. */
@@ -46,7 +47,7 @@ export async function checkUnlock(entry: string, stored: string): Promise<boolea
     try {
       MMKVManager.instance.saveValue(LOCK_KEY, await hashPin(entry));
     } catch (e) {
-      console.warn('could not re-store the PIN hashed', e);
+      log.warn('could not re-store the PIN hashed', e);
     }
   }
   return ok;

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageKv, setKvBackend } from '../platform/kv';
+import { setLogLevel } from '../platform/log';
 import { FakeStorage, useMemoryKv } from '../testing/memory_stores';
 import { MMKVManager } from './mmkv_util';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setLogLevel('silent');
+});
 
 describe('MMKVManager', () => {
   it('gives the defaults on a fresh store', async () => {
@@ -27,6 +31,7 @@ describe('MMKVManager', () => {
 
   it('never logs a stored value', async () => {
     await useMemoryKv();
+    setLogLevel('debug');
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     MMKVManager.instance.saveValue('userinfo0', '{"logintoken":"SECRET-TOKEN"}');
     MMKVManager.instance.getValue('userinfo0');

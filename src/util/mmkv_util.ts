@@ -1,4 +1,5 @@
 import { getKvBackend, type KvBackend } from '../platform/kv';
+import { log } from '../platform/log';
 
 /**
  * Every stored key and the kind of value under it. The store's methods take only keys
@@ -62,7 +63,7 @@ export class MMKVManager {
     const backend = getKvBackend();
     const rootDir = await backend.open();
     this.store = backend;
-    console.debug('init rootDir ' + rootDir);
+    log.debug('init rootDir ' + rootDir);
   }
 
   private get kv(): KvBackend {
@@ -71,7 +72,7 @@ export class MMKVManager {
   }
 
   getValue(key: TextKey): string | undefined {
-    console.debug('getValue key ' + key);
+    log.debug('getValue key ' + key);
     const v = this.kv.get(key);
     return typeof v === 'string' ? v : undefined;
   }
@@ -82,7 +83,7 @@ export class MMKVManager {
   }
 
   getBool(key: BoolKey): boolean {
-    console.debug('getBool key ' + key);
+    log.debug('getBool key ' + key);
     return this.kv.get(key) === true;
   }
 

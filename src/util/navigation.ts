@@ -2,6 +2,7 @@
 // how the rest of the app asks it to move, and how a page learns its own visit: the
 // address and argument it was opened with, never those of the page on top.
 import { createContext, useContext } from 'react';
+import { log } from '../platform/log';
 
 /** One opening of a route's page. */
 export interface Visit {
@@ -30,7 +31,7 @@ export function setNavigator(next: PageNavigator | undefined): void {
 
 function withNavigator(name: string, move: (n: PageNavigator) => void): void {
   if (navigator) move(navigator);
-  else console.warn('navigation before the page stack exists: ' + name);
+  else log.warn('navigation before the page stack exists: ' + name);
 }
 
 /** Pushes the page of a route name ("/about"), with an optional argument for it. */

@@ -5,6 +5,7 @@ import { Api } from '../http/api';
 import { objectStorage } from '../platform/object_storage';
 import { currentMillisecond, currentSecond } from './dateUtils';
 import { UserManager } from './user_util';
+import { log } from '../platform/log';
 
 /** Object key: prefix, the user's id (0 signed out), "-" and a time stamp. */
 export function objectKey(prefix: string, stamp: number): string {
@@ -40,7 +41,7 @@ export class OSSManager {
       await objectStorage().upload(file, token, { key });
       return config.imageHost + key;
     } catch (e) {
-      console.warn('photo upload failed', e instanceof Error ? e.message : e);
+      log.warn('photo upload failed', e instanceof Error ? e.message : e);
       return undefined;
     }
   }

@@ -1,5 +1,6 @@
 // Uploads that record code starts without waiting. The sync service fills these in when
 // it starts; until then (and in tests that do not set them) they do nothing.
+import { log } from '../platform/log';
 
 export interface SyncHooks {
   /** Starts the upload of the current user's unsynced cycle days; its outcome is ignored. */
@@ -15,6 +16,6 @@ export function startUpload(name: keyof SyncHooks): void {
   try {
     syncHooks[name]();
   } catch (e) {
-    console.warn('upload ' + name + ' could not start', e);
+    log.warn('upload ' + name + ' could not start', e);
   }
 }

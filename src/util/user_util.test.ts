@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryKv } from '../platform/kv';
 import { useMemoryKv } from '../testing/memory_stores';
 import { UserinfoEntity, UserParams } from '../model/userinfo_entity';
+import { MMKVManager } from './mmkv_util';
 import { UserManager } from './user_util';
 
 let kv: MemoryKv;
@@ -157,5 +158,15 @@ describe('derived values', () => {
     expect(UserManager.instance.createUserInfoChangeModel()).toBe(
       UserManager.instance.createUserInfoChangeModel(),
     );
+  });
+
+  it('loads the stored record when the header model is made first', () => {
+    storeRecord({ nickname: '小明', firstweight: 70.0 });
+    const read = vi.spyOn(MMKVManager.instance, 'getValue');
+    UserManager.instance.createUserInfoChangeModel();
+    expect(read).toHaveBeenCalledWith('userinfo0');
+    read.mockClear();
+    expect(UserManager.getUserinfo().nickname).toBe('小明');
+    expect(read).not.toHaveBeenCalled();
   });
 });

@@ -5,8 +5,9 @@ import { UserinfoEntity } from '../model/userinfo_entity';
 import { MMKVManager, type UserinfoKey } from './mmkv_util';
 import { jsonEncode } from './wire_number';
 import * as targets from './user_targets';
-import { UserInfoChangeModel } from '../model/provider/MyProviders';
+import { UserInfoChangeModel } from '../model/provider/user_info_change_model';
 import { device } from '../platform/device';
+import { log } from '../platform/log';
 
 /** Sends the user record to the server; its outcome is ignored. */
 export type UserInfoUploader = (user: UserinfoEntity) => void | Promise<unknown>;
@@ -16,7 +17,7 @@ function readStoredRecord(json: Record<string, unknown>): UserinfoEntity {
   try {
     return userinfoEntityFromJson(new UserinfoEntity(), json);
   } catch (e) {
-    console.warn('stored user record partly unreadable', e);
+    log.warn('stored user record partly unreadable', e);
   }
   const user = new UserinfoEntity();
   for (const [key, value] of Object.entries(json)) {
@@ -97,7 +98,7 @@ export class UserManager {
     }
     if (!isJsonObject(json)) {
       // Unreadable text starts an empty record; the next save replaces the text.
-      console.warn('stored user record is not a JSON object');
+      log.warn('stored user record is not a JSON object');
     }
     UserManager.cached = readStoredRecord(isJsonObject(json) ? json : {});
   }
@@ -185,6 +186,8 @@ export class UserManager {
 
   private userInfoChangeModel: UserInfoChangeModel | undefined;
   createUserInfoChangeModel(): UserInfoChangeModel {
+    // Making the model loads the user record when nothing has loaded it yet.
+    if (!this.userInfoChangeModel) this.getUserinfo();
     this.userInfoChangeModel ??= new UserInfoChangeModel();
     return this.userInfoChangeModel;
   }

@@ -92,16 +92,21 @@ export function getBmi(kg: number): number | undefined {
   return formatNum(1, kg / ((height * height) / 10000));
 }
 
-/** A web page has no status bar of its own; the browser's bar colour follows theme-color. */
+/**
+ * A web page has no status bar of its own: the browser's bar (theme-color) takes the
+ * header's colour, the skin, which a phone's transparent bar would let show through.
+ */
 export function setAndroidStatusBar(): void {
   if (typeof document === 'undefined') return;
+  const header = getComputedStyle(document.documentElement).getPropertyValue('--app-skin').trim();
+  if (!header) return;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = document.createElement('meta');
     meta.name = 'theme-color';
     document.head.appendChild(meta);
   }
-  meta.content = '#00000000';
+  meta.content = header;
 }
 
 /** The helpers as one object, for callers that write `utils.getShowWeight(...)`. */

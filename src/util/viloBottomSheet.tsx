@@ -36,6 +36,7 @@ export const viloBottomSheet = {
         <InputWeight
           dateNum={options.dateNum}
           weightCallBack={options.weightCallBack}
+          openUnitSheet={(host, changed) => viloBottomSheet.showUnitManager(host, changed)}
           close={() => sheet.close()}
         />
       ),

@@ -3,6 +3,7 @@
 // by default). The error itself reaches the crash guard through the root's caught-error
 // callback, so it is reported like every other error.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { log } from '../platform/log';
 
 interface ErrorBoundaryProps {
   /** Names the piece in the diagnostic line. */
@@ -20,7 +21,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    console.warn('abandoned ' + this.props.name, error instanceof Error ? error.message : error);
+    log.warn('abandoned ' + this.props.name, error instanceof Error ? error.message : error);
   }
 
   override render(): ReactNode {

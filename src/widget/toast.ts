@@ -1,13 +1,15 @@
 // The app's one toast: short messages that float above every page and vanish by
 // themselves, one at a time (a new one replaces the one on screen). Also the snackbar
 // that stays while something is asked of the user.
+import { log } from '../platform/log';
+
 const SHOW_MS = 2000;
 
 let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
 
 export function showToast(text: string): void {
   if (typeof document === 'undefined') {
-    console.info('toast ' + text);
+    log.info('toast ' + text);
     return;
   }
   if (current) {
@@ -34,7 +36,7 @@ export function showToast(text: string): void {
 /** A titled message at the top that stays until the returned function closes it. */
 export function showSnackbar(title: string, text: string): () => void {
   if (typeof document === 'undefined') {
-    console.info('snackbar ' + title + text);
+    log.info('snackbar ' + title + text);
     return () => undefined;
   }
   const el = document.createElement('div');

@@ -103,11 +103,14 @@ test('tapping the title signed out opens the login page; the search icon opens t
   await expect(page.locator('.ion-page[data-page="SearchPage"]')).toBeVisible();
 });
 
+const themeColor = (page: import('@playwright/test').Page) => page.locator('meta[name="theme-color"]');
+
 test('a skin change recolours the app at once', async ({ page }) => {
   await openAgreed(page);
   await page.getByRole('button', { name: '设置' }).click();
   const header = page.locator('.mine-header');
   await expect(header).toHaveCSS('background-color', 'rgb(90, 189, 135)');
+  await expect(themeColor(page)).toHaveAttribute('content', '#5abd87');
   await page.screenshot({ path: SCREENS + 'mine.png' });
   await page.getByRole('button', { name: /皮肤设置/ }).click();
   await page.waitForTimeout(400);
@@ -118,10 +121,13 @@ test('a skin change recolours the app at once', async ({ page }) => {
   await expect(page.locator('.home-bar-add')).toHaveCSS('background-color', 'rgb(44, 169, 225)');
   await page.getByRole('button', { name: '首页' }).click();
   await expect(page.locator('.home-header')).toHaveCSS('background-color', 'rgb(44, 169, 225)');
+  // The browser's bar follows the header.
+  await expect(themeColor(page)).toHaveAttribute('content', '#2ca9e1');
   await page.screenshot({ path: SCREENS + 'home-skin.png' });
   // The choice belongs to the user record and survives a restart.
   await page.reload();
   await expect(page.locator('.home-header')).toHaveCSS('background-color', 'rgb(44, 169, 225)');
+  await expect(themeColor(page)).toHaveAttribute('content', '#2ca9e1');
 });
 
 test('a recorded weight survives a reload and shows in the ring', async ({ page }) => {

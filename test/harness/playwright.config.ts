@@ -2,10 +2,12 @@
 // workbench (test/harness), built on its own and served by `vite preview`.
 import { defineConfig } from '@playwright/test';
 import { phoneBrowser, suiteDefaults } from '../browser_options';
+import { suitePort } from '../suite_port';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const port = Number(process.env.HARNESS_PORT ?? 4399);
+// HARNESS_PORT fixes the port; without it any free one.
+const port = suitePort('HARNESS_PORT');
 const viteConfig = 'test/harness/vite.config.ts';
 
 export default defineConfig({

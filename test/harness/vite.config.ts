@@ -7,9 +7,8 @@ import appConfig from '../../vite.config';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../../test-results/harness-dist', import.meta.url));
 
-export default mergeConfig(
-  appConfig,
-  defineConfig({
+export default defineConfig((env) =>
+  mergeConfig(appConfig(env), {
     root: here,
     publicDir: false,
     build: { outDir, emptyOutDir: true },

@@ -1,12 +1,12 @@
 // The models that several screens follow at once (the home header, the weight ring,
 // the weekly chart, the weight lists). Each is made once and its content replaced whole.
-import type { UserinfoEntity } from '../userinfo_entity';
 import type { WeightInfo } from '../weightinfo_tables';
 import { UserManager } from '../../util/user_util';
 import { getShowWeight } from '../../util/utils';
 import { ChangeNotifier } from './change_notifier';
 
 export { ChangeNotifier } from './change_notifier';
+export { UserInfoChangeModel } from './user_info_change_model';
 
 /** The current user's weights. */
 export class AllWeightModel extends ChangeNotifier {
@@ -52,19 +52,6 @@ export class WeightChangeModel extends ChangeNotifier {
     const d = start - target;
     const left = d > 0 ? latest - target : d < 0 ? target - latest : -1;
     return left < 0 ? '已达成' : getShowWeight(left);
-  }
-}
-
-/** Nothing of its own: tells the header that the start or target weight changed. */
-export class UserInfoChangeModel extends ChangeNotifier {
-  constructor() {
-    super();
-    // Making the model loads the user record when nothing has loaded it yet.
-    UserManager.instance.getUserinfo();
-  }
-
-  onChange(_user: UserinfoEntity): void {
-    this.notifyListeners();
   }
 }
 

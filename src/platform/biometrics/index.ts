@@ -2,6 +2,8 @@
 // verification required). A credential is made when the lock PIN is set; an unlock is
 // an assertion with that credential, checked here against its public key, the
 // challenge, the origin and the user-verified flag.
+import { log } from '../log';
+
 export interface BiometricCredential {
   /** Credential id, base64url. */
   id: string;
@@ -149,7 +151,7 @@ export class WebAuthnBiometrics implements BiometricsPlatform {
       if (!cred || !spki) return undefined;
       return { id: b64url(new Uint8Array(cred.rawId)), publicKey: b64(new Uint8Array(spki)) };
     } catch (e) {
-      console.info('biometric registration refused', (e as Error).name);
+      log.info('biometric registration refused', (e as Error).name);
       return undefined;
     }
   }
@@ -170,7 +172,7 @@ export class WebAuthnBiometrics implements BiometricsPlatform {
       if (!cred) return 'failed';
       return (await this.verifyAssertion(cred, challenge, credential)) ? 'success' : 'failed';
     } catch (e) {
-      console.info('biometric check failed', (e as Error).name);
+      log.info('biometric check failed', (e as Error).name);
       return outcomeOfWebAuthnError((e as Error).name);
     }
   }
@@ -210,7 +212,7 @@ export class WebAuthnBiometrics implements BiometricsPlatform {
         signed,
       );
     } catch (e) {
-      console.info('biometric assertion unreadable', (e as Error).name);
+      log.info('biometric assertion unreadable', (e as Error).name);
       return false;
     }
   }

@@ -2,6 +2,7 @@
 // "ending the app" unmounts the UI and leaves a closed screen behind: nothing of
 // the app runs any more until the page is loaded again.
 import { config } from '../../config';
+import { log } from '../log';
 
 export interface DeviceInfo {
   /** Browser and platform as one readable text. */
@@ -66,12 +67,12 @@ export class WebDevice implements DevicePlatform {
   exitApp(code: number): void {
     if (this.exited) return;
     this.exited = true;
-    console.info('app exit ' + code);
+    log.info('app exit ' + code);
     for (const t of teardowns.splice(0)) {
       try {
         t();
       } catch (e) {
-        console.warn('teardown failed', e);
+        log.warn('teardown failed', e);
       }
     }
     showClosedScreen();

@@ -5,7 +5,6 @@ import { createRoot } from 'react-dom/client';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { CropRequest } from './index';
 import { cropOutputSize } from './sizes';
-import { useBackLayer } from '../../util/back_press';
 
 async function cropToJpeg(src: string, area: Area, request: CropRequest): Promise<Blob | undefined> {
   const image = new Image();
@@ -35,8 +34,6 @@ export function CropScreen({ src, request, onDone }: CropScreenProps) {
   const [chosen, setChosen] = useState<number | undefined>(request.aspectRatio ?? request.ratios[0]?.ratio);
   const [busy, setBusy] = useState(false);
   const aspect = request.aspectRatio ?? chosen ?? mediaRatio;
-
-  useBackLayer(() => onDone(undefined));
 
   const toolbarButton = {
     border: 0,
@@ -151,6 +148,9 @@ export function showCropScreen(picture: Blob, request: CropRequest): Promise<Blo
       URL.revokeObjectURL(src);
       resolve(result);
     };
-    root.render(<CropScreen src={src} request={request} onDone={done} />);
+    // Back (the caller's to take) leaves the screen as its cancel does.
+    request.signal?.addEventListener('abort', () => done(undefined), { once: true });
+    if (request.signal?.aborted) done(undefined);
+    else root.render(<CropScreen src={src} request={request} onDone={done} />);
   });
 }

@@ -36,6 +36,8 @@ export interface CropRequest {
   /** Toolbar colour and the colour of its title and buttons (CSS). */
   toolbarColor: string;
   toolbarWidgetColor: string;
+  /** Aborted: the screen closes as when the user left it. */
+  signal?: AbortSignal;
 }
 
 export interface ImagesPlatform {

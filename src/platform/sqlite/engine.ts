@@ -12,6 +12,7 @@ import type {
   SqlValue,
   WireError,
 } from './protocol';
+import { log } from '../log';
 
 /** Opens the engine's database of that file name. */
 export type OpenDatabase = (file: string) => Promise<Database> | Database;
@@ -126,7 +127,7 @@ class Connection {
         try {
           this.runOne('ROLLBACK', []);
         } catch (rollbackError) {
-          console.error('sqlite rollback failed', rollbackError);
+          log.error('sqlite rollback failed', rollbackError);
         }
       }
       throw e;

@@ -1,5 +1,6 @@
 // Errors of the SQLite layer, and the hook through which worker crashes reach the crash guard.
 import type { WireError } from './protocol';
+import { log } from '../log';
 
 /** A failure reported by the engine or by the layer around it. */
 export class SqliteError extends Error {
@@ -59,14 +60,14 @@ export function onWorkerError(listener: WorkerErrorListener): () => void {
 /** Called by the driver when its worker reports an error. */
 export function reportWorkerError(error: Error): void {
   if (workerErrorListeners.size === 0) {
-    console.error('sqlite worker error', error);
+    log.error('sqlite worker error', error);
     return;
   }
   for (const l of workerErrorListeners) {
     try {
       l(error);
     } catch (e) {
-      console.error('sqlite worker error listener failed', e);
+      log.error('sqlite worker error listener failed', e);
     }
   }
 }

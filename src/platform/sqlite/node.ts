@@ -1,6 +1,7 @@
 // The engine in memory, for Node: the same sqlite-wasm build and the same engine code as
 // the worker, behind the same client, with the worker replaced by an in-process channel.
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { initSqliteModule } from './module';
 import { SqliteEngine } from './engine';
 import type { SqlRequest, SqlResponse } from './protocol';
 import { WorkerSqlite, type WorkerLike } from './web';
@@ -9,7 +10,7 @@ let loading: Promise<Sqlite3Static> | undefined;
 
 /** Loads the engine once per process (its start takes some tens of milliseconds). */
 export function loadSqliteInNode(): Promise<Sqlite3Static> {
-  loading ??= sqlite3InitModule();
+  loading ??= initSqliteModule();
   return loading;
 }
 

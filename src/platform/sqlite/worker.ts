@@ -1,6 +1,7 @@
 // The database worker: owns every connection of the page, on the OPFS SAH-pool storage.
 // Requests are answered in arrival order by the shared engine.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { initSqliteModule } from './module';
 import { SqliteEngine, toWireError } from './engine';
 import type { SqlRequest, SqlResponse, StartResult } from './protocol';
 
@@ -18,7 +19,7 @@ let sqlite3: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 
 function engineModule(): Promise<Sqlite3Static> {
-  sqlite3 ??= sqlite3InitModule();
+  sqlite3 ??= initSqliteModule();
   return sqlite3;
 }
 

@@ -9,6 +9,7 @@ import { FoodDetail2 } from '../../model/FoodDetail2';
 import { FoodDetailEntity } from '../../model/food_detail_entity';
 import { UserManager } from '../../util/user_util';
 import { decodeIngredient } from './food_math';
+import { log } from '../../platform/log';
 
 /** One loaded page: the readable entities and how many the answer held. */
 export interface LoadedPage<T> {
@@ -42,7 +43,7 @@ export function readEntityList<T extends { fromJson(json: Record<string, unknown
     try {
       if (isJsonObject(element)) items.push(create().fromJson(element));
     } catch {
-      console.warn('skipped an unreadable catalogue entry');
+      log.warn('skipped an unreadable catalogue entry');
     }
   }
   return { items, count: list.length };

@@ -17,6 +17,7 @@ import { EXERCISE_TYPE, WeightManager } from '../../util/weight_manager';
 import { jsonEncode } from '../../util/wire_number';
 import { showToast } from '../../widget/toast';
 import { epochSeconds, itemsKcal, mealTotals, splitPhotos } from './sign_math';
+import { log } from '../../platform/log';
 
 /**
  * A copy of a record to edit: its items and picked lists are copies too, so leaving the
@@ -122,7 +123,7 @@ async function save(req: SaveRequest): Promise<SaveResult> {
   try {
     await WeightManager.shared.addSign(record);
   } catch (e) {
-    console.warn('record not stored', e instanceof Error ? e.message : e);
+    log.warn('record not stored', e instanceof Error ? e.message : e);
     showToast('保存失败');
     return 'failed';
   }
@@ -155,7 +156,7 @@ export function deleteSignRecord(record: SignData): Promise<boolean> {
       showToast('删除成功');
       await WeightManager.shared
         .deleteSignByCreateTime(createTime)
-        .catch((e: unknown) => console.warn('record not deleted here', e instanceof Error ? e.message : e));
+        .catch((e: unknown) => log.warn('record not deleted here', e instanceof Error ? e.message : e));
       eventBus.fire(new SignFn());
       return true;
     });

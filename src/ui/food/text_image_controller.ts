@@ -19,6 +19,7 @@ import {
   prepareForSave,
   splitPhotos,
 } from './text_image_logic';
+import { log } from '../../platform/log';
 
 export interface TextImageDeps {
   /** The public address of an uploaded local photo; fails when the upload fails. */
@@ -136,7 +137,7 @@ export class TextImageController {
       deps.dismiss();
       deps.openDiary(getDateNum(this.eventTime));
     } catch (e) {
-      console.warn('record save failed', e instanceof Error ? e.message : e);
+      log.warn('record save failed', e instanceof Error ? e.message : e);
       if (this.open) deps.toast(SAVE_FAILED);
     } finally {
       deps.dismiss();

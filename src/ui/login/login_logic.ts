@@ -22,6 +22,7 @@ import { TipDialogHelper } from '../tip_dialog';
 import { TencentApi } from './api/tencent_api';
 import type { TencentUnionidResp } from './api/model/tencent_unionid_resp';
 import type { TencentUserInfoResp } from './api/model/tencent_api_resp';
+import { log } from '../../platform/log';
 
 export const COUNTRY_CODE = '86';
 export const COUNTDOWN_START = 60;
@@ -287,7 +288,7 @@ export abstract class PhoneFormController {
         sendInterval: SEND_INTERVAL_S,
       });
     } catch (e) {
-      console.warn('code request failed', e);
+      log.warn('code request failed', e);
       result = undefined;
     }
     if (result) {
@@ -329,7 +330,7 @@ export abstract class PhoneFormController {
       await auth.signIn(credential);
       step = 'serverLogin';
     } catch (e) {
-      console.warn('phone sign-in failed', codeOf(e));
+      log.warn('phone sign-in failed', codeOf(e));
       step = dispatchSignInError(codeOf(e), this.signInFailText);
     }
     await this.run(step, phone, code);
@@ -343,7 +344,7 @@ export abstract class PhoneFormController {
       await this.env.auth().createPhoneUser(COUNTRY_CODE, phone, code);
       step = 'serverLogin';
     } catch (e) {
-      console.warn('phone user creation failed', codeOf(e));
+      log.warn('phone user creation failed', codeOf(e));
       step = dispatchCreateError(codeOf(e), this.createFailText);
     }
     // A second "not registered" here is a plain failure, never another creation.
@@ -480,7 +481,7 @@ export class LoginController extends PhoneFormController {
       union = await api.getUnionId(result.accessToken ?? '');
       info = await api.getUserInfo(result.accessToken ?? '', result.openid ?? '');
     } catch (e) {
-      console.warn('QQ web request failed', e instanceof Error ? e.message : e);
+      log.warn('QQ web request failed', e instanceof Error ? e.message : e);
       this.env.toast('登录失败');
       this.env.dismiss();
       return;

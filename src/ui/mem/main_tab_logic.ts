@@ -20,6 +20,7 @@ import {
 } from './cycle_calculate';
 import { auntDaysOr, indexDays, lastAndNextDay, planSwitch, type DayChange } from './cycle_rules';
 import { isDateNum, TimeUtil } from './time_util';
+import { log } from '../../platform/log';
 
 /** Delay before the calendar is first drawn. */
 export const CALENDAR_DELAY_MS = 500;
@@ -80,7 +81,7 @@ export class MainTabLogic extends BaseRecordLogic {
    */
   private enqueue(step: () => Promise<void>): Promise<void> {
     const run = this.queue.then(() => (this.disposed ? undefined : step()));
-    this.queue = run.catch((e: unknown) => console.error('cycle step failed', e));
+    this.queue = run.catch((e: unknown) => log.error('cycle step failed', e));
     return this.queue;
   }
 

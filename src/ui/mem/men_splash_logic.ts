@@ -6,6 +6,7 @@ import type { MyDatabase } from '../../model/weightinfo';
 import { getDateNum } from '../../util/dateUtils';
 import { DBManager } from '../../util/db_util';
 import { UserManager } from '../../util/user_util';
+import { log } from '../../platform/log';
 
 export interface LengthWheel {
   title: string;
@@ -51,7 +52,7 @@ export async function saveCycleSetup(
   try {
     await db.updateAuntDays(0, startNum, start, addDays(start, auntDays - 1));
   } catch (e) {
-    console.error('first period not stored', e);
+    log.error('first period not stored', e);
     return false;
   }
   const user = UserManager.getUserinfo();

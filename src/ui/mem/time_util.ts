@@ -2,14 +2,7 @@
 // on the calendar (date numbers and local dates), never in 24-hour steps, so a
 // daylight-saving change never moves a period or a prediction by a day.
 import { differenceInCalendarDays, isValid, startOfDay } from 'date-fns';
-import { getDateNum } from '../../util/dateUtils';
-
-const DAY_MS = 86_400_000;
-
-/** Milliseconds of the moment's local wall clock, so a daylight-saving change adds or loses no hour. */
-function wallClockMs(d: Date): number {
-  return d.getTime() - d.getTimezoneOffset() * 60_000;
-}
+import { daysOfRun, getDateNum } from '../../util/dateUtils';
 
 /** Thrown for a number that names no calendar day. */
 export class DateNumError extends RangeError {
@@ -62,6 +55,6 @@ export class TimeUtil {
    * gives 1, consecutive days 2, an `end` a whole day or more before `start` 0 or less.
    */
   static dateDiffCalculate(start: Date, end: Date): number {
-    return Math.trunc((wallClockMs(end) - wallClockMs(start)) / DAY_MS) + 1;
+    return daysOfRun(start, end);
   }
 }

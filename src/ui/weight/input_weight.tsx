@@ -10,13 +10,12 @@ import { CreateEventFn, eventBus } from '../../util/event_bus';
 import { SkinManager } from '../../util/skin_maneger';
 import { UserManager } from '../../util/user_util';
 import { getShowUnit, toCurrentKg } from '../../util/utils';
-import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { WeightManager } from '../../util/weight_manager';
 import { CustomDatePicker, WheelPickerStyle } from '../../widget/custom_date_picker';
 import { useConfirmAlert } from '../../widget/dialog/confirm_alert';
 import { Keypad, useKeypadText } from '../../widget/keypad';
 import { TWO_DECIMALS_MESSAGE, TWO_DECIMALS_TITLE, weightEntryRules } from '../../widget/keypad_rules';
-import { useBuildContext } from '../../widget/sheet_host';
+import { useBuildContext, type BuildContext } from '../../widget/sheet_host';
 import { CloseIcon, ConfirmButton } from '../../widget/sheet_parts';
 import {
   LARGE_JUMP_MESSAGE,
@@ -27,12 +26,18 @@ import {
 } from './weight_entry_logic';
 import { showWeightSide } from './weight_side';
 import './weight_sheet.css';
+import { log } from '../../platform/log';
 
 export interface InputWeightProps {
   /** The day to record for; today when absent. */
   dateNum?: number;
   /** Called after a save with the typed value in the user's unit. */
   weightCallBack?: (weight: number) => void;
+  /**
+   * Opens the unit sheet over this one; `changed` runs after a choice. Handed in by the
+   * sheet opener, which opens every sheet, so that this file does not import it back.
+   */
+  openUnitSheet: (context: BuildContext, changed: () => void) => void;
   close: () => void;
 }
 
@@ -71,7 +76,7 @@ export function useTwoDecimalsQuestion(): () => Promise<boolean> {
   };
 }
 
-export function InputWeight({ dateNum, weightCallBack, close }: InputWeightProps) {
+export function InputWeight({ dateNum, weightCallBack, openUnitSheet, close }: InputWeightProps) {
   const host = useBuildContext();
   const [times] = useState(() => weighingTimes(dateNum));
   const [eventTime, setEventTime] = useState(times.eventTime);
@@ -126,7 +131,7 @@ export function InputWeight({ dateNum, weightCallBack, close }: InputWeightProps
           reloadAll: () =>
             void wm.getAllWeight().then(
               (list) => wm.notifyWeightRefresh(list),
-              (e: unknown) => console.warn('weights not reloaded', e),
+              (e: unknown) => log.warn('weights not reloaded', e),
             ),
           close,
           callback: weightCallBack,
@@ -162,7 +167,7 @@ export function InputWeight({ dateNum, weightCallBack, close }: InputWeightProps
       <WeightValueRow
         text={text}
         unit={unit}
-        onUnit={() => viloBottomSheet.showUnitManager(host, () => setUnit(getShowUnit()))}
+        onUnit={() => openUnitSheet(host, () => setUnit(getShowUnit()))}
       />
       <Keypad onKey={(k) => void press(k)} />
       <ConfirmButton color={skin} onClick={() => void save()} disabled={saving} />

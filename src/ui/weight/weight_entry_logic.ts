@@ -12,6 +12,7 @@ import {
 } from '../../util/dateUtils';
 import { UserManager } from '../../util/user_util';
 import { readTyped } from '../../widget/keypad_rules';
+import { log } from '../../platform/log';
 
 /** Limits of "确定" on a weight sheet. */
 export interface WeightLimits {
@@ -157,12 +158,12 @@ export async function saveWeighing(w: Weighing, steps: SaveSteps): Promise<SaveR
     await steps.publishLatest(await steps.getLastWeight());
   } catch (e) {
     if (!stored) {
-      console.warn('weighing not saved', e);
+      log.warn('weighing not saved', e);
       steps.toast(SAVE_FAILED);
       return 'failed';
     }
     // Stored: the ring catches up with the reload below.
-    console.warn('latest weighing not published', e);
+    log.warn('latest weighing not published', e);
   }
   if (steps.isLogin()) steps.upload();
   steps.reloadAll();

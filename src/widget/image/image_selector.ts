@@ -1,6 +1,7 @@
 // Taking or choosing a photo, compressing it and cropping it. The camera, the picker,
 // the compressor and the cropping screen come from the images platform layer; this
 // module fixes what the app asks of them.
+import { openBackLayer } from '../../util/back_press';
 import {
   getImagesPlatform,
   imageFiles,
@@ -229,15 +230,21 @@ export const MultiImageSelector = {
       choice === 0 ? await MultiImageSelector.getCamera2() : await MultiImageSelector.getImage2(context);
     if (!file) return undefined;
     const style = options.cropScreenStyle;
-    const cropped = await getImagesPlatform().crop(file.blob, {
-      maxWidth: options.maxWidth,
-      maxHeight: options.maxHeight,
-      aspectRatio: options.aspectRatio,
-      ratios: options.ratioPresets.map((p) => CROP_RATIOS[p]),
-      title: style.title,
-      toolbarColor: style.toolbarColor ?? SkinManager.shared.skin.css,
-      toolbarWidgetColor: style.toolbarWidgetColor ?? '#ffffff',
-    });
+    // The crop screen is a layer: back leaves it as its cancel does.
+    const leave = new AbortController();
+    const closeLayer = openBackLayer(() => leave.abort());
+    const cropped = await getImagesPlatform()
+      .crop(file.blob, {
+        maxWidth: options.maxWidth,
+        maxHeight: options.maxHeight,
+        aspectRatio: options.aspectRatio,
+        ratios: options.ratioPresets.map((p) => CROP_RATIOS[p]),
+        title: style.title,
+        toolbarColor: style.toolbarColor ?? SkinManager.shared.skin.css,
+        toolbarWidgetColor: style.toolbarWidgetColor ?? '#ffffff',
+        signal: leave.signal,
+      })
+      .finally(closeLayer);
     return cropped ? imageFiles().write(pickedPath('crop', cropped), cropped) : undefined;
   },
 };
