@@ -60,6 +60,9 @@ const serverPaths = ['/vilo', '/web', '/img', '/oss', '/phoneauth', '/qq', '/tel
 
 const hashedName = /-[\w-]{8}\.\w+$/;
 
+// The app's pictures: kept as files of their own under assets/images, each named by its content.
+const assetImage = /[\\/]src[\\/]assets[\\/]images[\\/][^\\/]+\.svg$/;
+
 const compressible = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt)$/;
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -147,6 +150,9 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,wasm,css,html,svg}'],
+        // The engine's helper for its other OPFS storage: the storage pool the app opens
+        // never starts it, so the offline copy need not hold it.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         navigateFallback: 'index.html',
         // Only names that carry a content hash go without a revision.
         dontCacheBustURLsMatching: hashedName,
@@ -162,7 +168,14 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    assetsInlineLimit: (file: string) => (assetImage.test(file) ? false : undefined),
     rolldownOptions: {
+      output: {
+        assetFileNames: (info) =>
+          info.originalFileNames.some((f) => assetImage.test(resolve(f)))
+            ? 'assets/images/[name]-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
       },

@@ -60,7 +60,7 @@ export interface DevServer {
 }
 
 /** A built file under assets/ whose name ends in Vite's content hash. */
-const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+const hashedAsset = /[\\/]assets[\\/](?:images[\\/])?[^\\/]+-[\w-]{8}\.\w+$/;
 
 /** Top-level folders that never fall back to the app's index page. */
 const reservedPrefixes = ['/vilo/', '/web/', '/img/', '/oss/', '/phoneauth/', '/qq/', '/telemetry/'];
@@ -156,7 +156,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
         precompressed: true,
         onFound: (path, c) => {
           // Files whose names carry a content hash never change content; everything else
-          // (the page, the service worker, unhashed pictures) is checked on every use.
+          // (the page, the service worker, the chart page) is checked on every use.
           const hashed = hashedAsset.test(path.replace(/\.(br|gz)$/, ''));
           c.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },

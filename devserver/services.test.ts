@@ -24,6 +24,10 @@ beforeAll(async () => {
     join(dir, 'dist', 'assets', 'images', 'logo.svg'),
     '<svg xmlns="http://www.w3.org/2000/svg"/>',
   );
+  writeFileSync(
+    join(dir, 'dist', 'assets', 'images', 'logo-Bi4gr3fv.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  );
   mkdirSync(join(dir, 'dist', 'assets', 'files'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'assets', 'files', 'chart.js'), 'console.log(2)');
   server = await startTestServer({
@@ -322,6 +326,12 @@ describe('pages and the app', () => {
       expect(await res.text()).toBe(appScript);
     },
   );
+
+  it('keeps a picture named by its content for good', async () => {
+    const res = await fetch(`${server.url}assets/images/logo-Bi4gr3fv.svg`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
 
   it('has the page and files without a content hash checked on every use', async () => {
     for (const path of ['', 'index.html', 'assets/images/logo.svg', 'bmiPage']) {
