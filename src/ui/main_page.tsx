@@ -178,14 +178,16 @@ export function MainPage() {
   useEffect(() => {
     let live = true;
     const wm = WeightManager.shared;
-    // The header's figures come first, in one statement; the list for the chart follows.
-    // The home counts as loaded once both are shown.
-    const figures = wm.getHomeWeight().then(async (f) => {
+    // The header's figures come first, in one statement; the list for the chart follows
+    // (both may have been started before the page was drawn). The home counts as loaded
+    // once both are shown.
+    const load = wm.takeHomeLoad();
+    const figures = load.figures.then(async (f) => {
       if (!live) return;
       await wm.applyHomeWeight(f);
       rebuild();
     });
-    const weights = wm.getAllWeight().then((list) => {
+    const weights = load.weights.then((list) => {
       if (!live) return;
       wm.createAllWeightModel();
       wm.notifyWeightRefresh(list);

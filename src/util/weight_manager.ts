@@ -36,6 +36,12 @@ export interface HomeWeight {
   days: number;
 }
 
+/** The home's start-up reads. */
+export interface HomeLoad {
+  figures: Promise<HomeWeight>;
+  weights: Promise<WeightInfo[]>;
+}
+
 /** Orders texts by UTF-16 code units, as a plain string comparison does. */
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -163,6 +169,28 @@ export class WeightManager {
     const { lastJson, days } = await this.db.getWeightSummary();
     this.keepHomeWeight(lastJson, days);
     return { last: lastJson === undefined ? undefined : this.db.weightInfoTable.readJsonRow(lastJson), days };
+  }
+
+  private homeLoad: HomeLoad | undefined;
+
+  /**
+   * Starts the home's reads (its header's figures first, then the list) before the home is
+   * drawn, so that the database opens and answers while the page is being built.
+   */
+  startHomeLoad(): void {
+    if (this.homeLoad) return;
+    const load = { figures: this.getHomeWeight(), weights: this.getAllWeight() };
+    // A failure is reported by the home that takes the reads.
+    load.figures.catch(() => undefined);
+    load.weights.catch(() => undefined);
+    this.homeLoad = load;
+  }
+
+  /** The reads started by `startHomeLoad`, once; afterwards (or without it) fresh ones. */
+  takeHomeLoad(): HomeLoad {
+    const load = this.homeLoad ?? { figures: this.getHomeWeight(), weights: this.getAllWeight() };
+    this.homeLoad = undefined;
+    return load;
   }
 
   /** Shows figures read by `getHomeWeight` in the header's models. */
