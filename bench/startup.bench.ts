@@ -186,8 +186,20 @@ interface AppStart {
   emptyShown: boolean;
 }
 
+/**
+ * Ends what runs in `page` before a start: a returning user's start begins with the last
+ * run of the app gone, its database worker and storage handles released. The same for
+ * the app and the floor.
+ */
+async function leave(page: Page): Promise<void> {
+  if (page.url() === 'about:blank') return;
+  await page.goto('about:blank');
+  await page.waitForTimeout(500);
+}
+
 /** One start of the app in `page` until its ring shows `text` and it is loaded. */
 async function appStart(page: Page, site: Site, text: string, withCard = false): Promise<AppStart> {
+  await leave(page);
   const before = site.proxy.bytes;
   await page.goto(site.origin, { waitUntil: 'commit' });
   await page.waitForFunction(
@@ -219,6 +231,7 @@ async function appStart(page: Page, site: Site, text: string, withCard = false):
 
 /** One start of the floor page in `page` until it shows its answer. */
 async function floorStart(page: Page, site: Site): Promise<{ shown: number; bytes: number }> {
+  await leave(page);
   const before = site.proxy.bytes;
   await page.goto(site.origin, { waitUntil: 'commit' });
   await page.waitForFunction(
