@@ -3,7 +3,7 @@
 // by all connections. Shaping the wire rather than the page covers every requester
 // alike: the page, its workers and the service worker. It also counts the bytes sent to
 // the browser and can play a lost network.
-import { connect, createServer, type Server, type Socket } from 'node:net';
+import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 
 export interface LinkShape {
   /** Round trip, milliseconds. */
@@ -107,9 +107,14 @@ export class ShapingProxy {
   offline = false;
 
   constructor(
-    private readonly port: number,
+    private port: number,
     private upstreamPort: number,
   ) {}
+
+  /** The port it listens on (the one picked when 0 was asked for). */
+  get listeningPort(): number {
+    return this.port;
+  }
 
   /** Bytes sent to the browser so far. */
   get bytes(): number {
@@ -165,7 +170,10 @@ export class ShapingProxy {
     });
     return new Promise((done, fail) => {
       this.server!.once('error', fail);
-      this.server!.listen(this.port, '127.0.0.1', () => done());
+      this.server!.listen(this.port, '127.0.0.1', () => {
+        this.port = (this.server!.address() as AddressInfo).port;
+        done();
+      });
     });
   }
 
