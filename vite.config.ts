@@ -64,6 +64,8 @@ const hashedName = /-[\w-]{8}\.\w+$/;
 // The header in the first skin (the first of util/skin_colors): the browser's bar and the
 // installed app's frame before the app has applied the user's skin.
 const skinHeaderColor = '#5abd87';
+// The app's pictures: kept as files of their own under assets/images, each named by its content.
+const assetImage = /[\\/]src[\\/]assets[\\/]images[\\/][^\\/]+\.svg$/;
 
 const compressible = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt)$/;
 
@@ -258,6 +260,9 @@ export default defineConfig(({ command }) => ({
       includeAssets: ['favicon.ico', 'icons/apple-touch-icon.png'],
       workbox: {
         globPatterns: ['**/*.{js,wasm,css,html,svg}'],
+        // The engine's helper for its other OPFS storage: the storage pool the app opens
+        // never starts it, so the offline copy need not hold it.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         navigateFallback: 'index.html',
         // Only names that carry a content hash go without a revision.
         dontCacheBustURLsMatching: hashedName,
@@ -278,7 +283,14 @@ export default defineConfig(({ command }) => ({
     // Vite's raw-size warning only for a chunk far past today's largest (the first load, about
     // 900 KB raw); the budget that counts, the gzipped first load, is checked by the summary.
     chunkSizeWarningLimit: 1200,
+    assetsInlineLimit: (file: string) => (assetImage.test(file) ? false : undefined),
     rolldownOptions: {
+      output: {
+        assetFileNames: (info) =>
+          info.originalFileNames.some((f) => assetImage.test(resolve(f)))
+            ? 'assets/images/[name]-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
       },

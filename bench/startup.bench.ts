@@ -1,44 +1,53 @@
-// Start-up of the built app in headless Chromium: navigation to the home tab showing the
-// latest weight in its ring, with an empty record database and with 10,000 weights,
-// next to the first paint of a blank page of the same build, and where that time goes.
-// Then the first load of a new visitor under Chromium's Fast 4G and Slow 4G network
-// emulation with a 4× CPU slowdown: bytes on the wire until the home is usable, and the
-// time until then. Also prints the JS heap in use with 10,000 weights and the gzipped
-// size of the first-load JS and of the chart chunks. The home counts as shown once the
-// weekly weight chart card has drawn its week too.
+// Start-up of the built app in headless Chromium against a floor page of the same stack
+// (React and the app's SQLite worker on OPFS answering one query, bench/floor/), built
+// and run beside it in the same run. Every compared pair runs under the same conditions,
+// in alternating rounds: a shaping proxy plays Fast 4G for the page, its worker and its
+// service worker alike, with a 4× CPU slowdown of the page.
 //
-// BENCH_BASE_DIST=<dir> also measures an earlier build (made with the same origin and
-// the test hook, e.g. `VITE_E2E_HOOKS=1 ... vite build --outDir <dir>`) served the same
-// way, and prints each figure of this build against it.
+// - cold: a new visitor's first load (fresh context): the ring with its real figures, the
+//   weekly card drawn, bytes on the wire until the home is usable;
+// - warm: the next start in the same context, and the same start with the network lost;
+// - 10,000 weights against the empty store, both warm.
+//
+// Each goal is printed with its ratio and whether it holds; a missed goal fails the bench.
+// BENCH_BASE_DIST=<dir> also measures an earlier build (made with the test hook for the
+// origin http://127.0.0.1:$BENCH_PORT/, e.g. `VITE_E2E_HOOKS=1 VITE_SERVER_BASE_URL=...
+// vite build --outDir <dir>`) in the app's cases and prints its figures beside.
+// Ports: BENCH_PORT (the app, as the browser sees it) to BENCH_PORT+3.
 import { execFileSync } from 'node:child_process';
-import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { serve } from '@hono/node-server';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { createServer } from '../devserver/app';
+import { listen } from '../devserver/listen';
 import { e2eBuildEnv } from '../test/e2e/serve';
+import { ShapingProxy, type LinkShape } from './shaping_proxy';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.BENCH_PORT ?? 4391);
-const origin = `http://127.0.0.1:${port}/`;
+const ports = { app: port, floor: port + 1, appServer: port + 2, floorServer: port + 3 };
+const appOrigin = `http://127.0.0.1:${ports.app}/`;
+const floorOrigin = `http://127.0.0.1:${ports.floor}/`;
 const dist = join(root, 'test-results', 'app-bench');
 const plainDist = join(root, 'test-results', 'app-bench-plain');
+const floorDist = join(root, 'test-results', 'floor-bench');
 const baseDist = process.env.BENCH_BASE_DIST;
 const WEIGHTS = 10_000;
-const RUNS = 5;
-const NETWORK_RUNS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const CPU_SLOWDOWN = 4;
 
-// Chromium DevTools' throttling presets (bytes per second, milliseconds).
-const networks = {
-  'Fast 4G': { latency: 165, downloadThroughput: (9e6 / 8) * 0.9, uploadThroughput: (1.5e6 / 8) * 0.9 },
-  'Slow 4G': { latency: 562.5, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 },
+// Chromium DevTools' Fast 4G preset (bytes per second, milliseconds).
+const FAST_4G: LinkShape = {
+  latency: 165,
+  downloadThroughput: (9e6 / 8) * 0.9,
+  uploadThroughput: (1.5e6 / 8) * 0.9,
 };
-type NetworkName = keyof typeof networks;
+
+const EMPTY_RING = '点击记录体重';
+const FULL_RING = '130.0斤';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -51,7 +60,6 @@ function chromiumPath(): string {
   }
 }
 
-/** Gzipped bytes of the JS the first page load fetches (entry script and its preloads). */
 /** Gzipped bytes of the built files in assets/ whose names match. */
 function gzipOf(dir: string, pattern: RegExp): number {
   let total = 0;
@@ -61,6 +69,7 @@ function gzipOf(dir: string, pattern: RegExp): number {
   return total;
 }
 
+/** Gzipped bytes of the JS the first page load fetches (entry script and its preloads). */
 function firstLoadJsGzip(dir: string): number {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set<string>();
@@ -71,148 +80,185 @@ function firstLoadJsGzip(dir: string): number {
   return total;
 }
 
-/** The stand-in serving one build, counting every byte it writes to the browser. */
-class CountingServer {
-  private readonly sockets = new Set<Socket>();
-  private closedBytes = 0;
-  private constructor(
-    private readonly http: Server,
-    private readonly close: () => void,
+/** The floor gets the .br and .gz copies the app's build writes for itself. */
+function precompressFloor(dir: string): void {
+  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
+    const file = join(dir, name);
+    if (!/\.(js|html|wasm)$/.test(file) || statSync(file).size < 1024) continue;
+    const data = readFileSync(file);
+    writeFileSync(file + '.br', brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(file + '.gz', gzipSync(data, { level: 9 }));
+  }
+}
+
+/** A build served by the stand-in behind its own shaping proxy. */
+class Site {
+  private stopServer: (() => Promise<void>) | undefined;
+  readonly proxy: ShapingProxy;
+
+  constructor(
+    readonly origin: string,
+    proxyPort: number,
+    private readonly serverPort: number,
   ) {
-    http.on('connection', (socket: Socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => {
-        this.closedBytes += socket.bytesWritten;
-        this.sockets.delete(socket);
-      });
-    });
+    this.proxy = new ShapingProxy(proxyPort, serverPort);
   }
 
-  static start(distDir: string): Promise<CountingServer> {
-    const devServer = createServer({ dbFile: ':memory:', distDir });
-    return new Promise((done, fail) => {
-      const http = serve({ fetch: devServer.app.fetch, port, hostname: '127.0.0.1' }, () =>
-        done(new CountingServer(http as Server, () => devServer.close())),
-      ) as Server;
-      http.once('error', fail);
-    });
+  async serve(distDir: string): Promise<void> {
+    await this.stopServer?.();
+    const running = await listen(createServer({ dbFile: ':memory:', distDir }), this.serverPort);
+    this.stopServer = () => running.stop();
+    this.proxy.dropAll();
   }
 
-  get bytesWritten(): number {
-    let open = 0;
-    for (const s of this.sockets) open += s.bytesWritten;
-    return this.closedBytes + open;
+  async start(distDir: string): Promise<void> {
+    await this.proxy.start();
+    await this.serve(distDir);
   }
 
-  stop(): Promise<void> {
-    return new Promise((done) => {
-      this.http.close(() => {
-        this.close();
-        done();
-      });
-      this.http.closeAllConnections();
-    });
+  async stop(): Promise<void> {
+    await this.proxy.stop();
+    await this.stopServer?.();
   }
+}
+
+/**
+ * Watches every frame from the page's first script on and notes, in ms after navigation
+ * start, when each ring text was first shown, when the home said it was loaded, when the
+ * weekly card's current week was drawn and when the floor showed its answer.
+ */
+const WATCH = `(() => {
+  const seen = { ring: {}, loaded: NaN, card: NaN, floor: NaN };
+  window.__benchSeen = seen;
+  const tick = () => {
+    const now = performance.now();
+    const ring = document.querySelector('.circle-progress-bar')?.getAttribute('aria-label');
+    if (ring && !(ring in seen.ring)) seen.ring[ring] = now;
+    if (Number.isNaN(seen.loaded) && document.querySelector('[data-weights-loaded]')) seen.loaded = now;
+    if (Number.isNaN(seen.card) && document.querySelector('.chart-card .swiper-slide-active .week-chart :is(svg rect, canvas)')) seen.card = now;
+    if (Number.isNaN(seen.floor) && document.querySelector('[data-floor-loaded]')) seen.floor = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+interface Seen {
+  ring: Record<string, number>;
+  loaded: number;
+  card: number;
+  floor: number;
 }
 
 let browser: Browser;
 
-async function newAgreedContext(): Promise<BrowserContext> {
+async function newContext(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   // Consent given, in the key-value store's own text form.
   await context.addInitScript({ content: "localStorage.setItem('kv:an', 'i:1')" });
-  return context;
+  await context.addInitScript({ content: WATCH });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
 }
 
-/** Milliseconds from navigation start until the ring shows `label` once the weights are loaded. */
-async function timeToRing(page: Page, label: string, goto = true): Promise<number> {
-  if (goto) await page.goto(origin, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (text) => {
-      const loaded = document.querySelector('[data-weights-loaded]');
-      const ring = document.querySelector('.circle-progress-bar');
-      // The weekly weight chart card has drawn its current week too.
-      const chart = document.querySelector('.chart-card .swiper-slide-active canvas');
-      return loaded && chart && ring?.getAttribute('aria-label')?.includes(text) ? performance.now() : false;
+const seenOf = (page: Page) => page.evaluate(() => (window as unknown as { __benchSeen: Seen }).__benchSeen);
+
+/** The first frame at which the ring showed `text`; the empty state counts only once the home is loaded. */
+function ringTime(seen: Seen, text: string): number {
+  const times = Object.entries(seen.ring)
+    .filter(([label]) => label.includes(text))
+    .map(([, t]) => t);
+  if (times.length === 0) return NaN;
+  const shown = Math.min(...times);
+  return text === EMPTY_RING ? Math.max(shown, seen.loaded) : shown;
+}
+
+interface AppStart {
+  /** The ring with its real figures. */
+  ring: number;
+  /** The home said it was loaded. */
+  loaded: number;
+  card: number;
+  /** Bytes from the server until the ring and the home were there. */
+  bytes: number;
+  /** The ring showed the empty state although the store held weights. */
+  emptyShown: boolean;
+}
+
+/**
+ * Ends what runs in `page` before a start: a returning user's start begins with the last
+ * run of the app gone, its database worker and storage handles released. The same for
+ * the app and the floor.
+ */
+async function leave(page: Page): Promise<void> {
+  if (page.url() === 'about:blank') return;
+  await page.goto('about:blank');
+  await page.waitForTimeout(500);
+}
+
+/** One start of the app in `page` until its ring shows `text` and it is loaded. */
+async function appStart(page: Page, site: Site, text: string, withCard = false): Promise<AppStart> {
+  await leave(page);
+  const before = site.proxy.bytes;
+  await page.goto(site.origin, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (want) => {
+      const seen = (window as unknown as { __benchSeen?: Seen }).__benchSeen;
+      if (!seen || Number.isNaN(seen.loaded)) return false;
+      return Object.keys(seen.ring).some((label) => label.includes(want));
     },
-    label,
-    { polling: 'raf', timeout: 120_000 },
+    text,
+    { polling: 'raf', timeout: 180_000 },
   );
-  return (await handle.jsonValue()) as number;
-}
-
-/** Milestones of the start, in ms after navigation start; absent ones are NaN. */
-type Milestones = Record<(typeof milestoneNames)[number], number>;
-const milestoneNames = [
-  'page received',
-  'app script received',
-  'app code starts',
-  'first paint',
-  'worker created',
-  'worker script received',
-  'worker code running',
-  'engine loaded (wasm fetched and compiled)',
-  'storage ready',
-  'database open',
-  'first query answered',
-] as const;
-
-function milestones(page: Page): Promise<Milestones> {
-  return page.evaluate((names) => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const app = resources.find((r) => /\/assets\/index-[^/]+\.js$/.test(r.name));
-    const worker = resources.find((r) => /\/assets\/worker-[^/]+\.js$/.test(r.name));
-    const mark = (n: string) => performance.getEntriesByName(n, 'mark')[0]?.startTime ?? NaN;
-    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const values = [
-      nav?.responseEnd ?? NaN,
-      app?.responseEnd ?? NaN,
-      mark('app:main'),
-      paint,
-      // An earlier build has no marks: its worker was made when its script was asked for.
-      Number.isNaN(mark('db:worker')) ? (worker?.startTime ?? NaN) : mark('db:worker'),
-      worker?.responseEnd ?? NaN,
-      mark('db:worker-ready'),
-      mark('db:engine'),
-      mark('db:storage'),
-      mark('db:open db.sqlite'),
-      mark('db:first-select'),
-    ];
-    return Object.fromEntries(names.map((n, i) => [n, values[i]])) as Record<string, number>;
-  }, milestoneNames) as Promise<Milestones>;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
-function medianMilestones(list: Milestones[]): Milestones {
-  return Object.fromEntries(milestoneNames.map((n) => [n, median(list.map((m) => m[n]))])) as Milestones;
-}
-
-interface StartFigures {
-  empty: number;
-  full: number;
-  emptyMilestones: Milestones;
-  fullMilestones: Milestones;
-  heap?: { before: number; after: number };
-}
-
-async function measureStart(withHeap: boolean): Promise<StartFigures> {
-  const empty: number[] = [];
-  const emptyMs: Milestones[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await newAgreedContext();
-    const page = await context.newPage();
-    empty.push(await timeToRing(page, '点击记录体重'));
-    emptyMs.push(await milestones(page));
-    await context.close();
+  const bytes = site.proxy.bytes - before;
+  if (withCard) {
+    await page.waitForFunction(
+      () => !Number.isNaN((window as unknown as { __benchSeen: Seen }).__benchSeen.card),
+      undefined,
+      { polling: 'raf', timeout: 180_000 },
+    );
   }
+  const seen = await seenOf(page);
+  return {
+    ring: ringTime(seen, text),
+    loaded: seen.loaded,
+    card: seen.card,
+    bytes,
+    emptyShown: text !== EMPTY_RING && Object.keys(seen.ring).some((l) => l.includes(EMPTY_RING)),
+  };
+}
 
-  const fullContext = await newAgreedContext();
-  const fullPage = await fullContext.newPage();
-  await fullPage.goto(origin);
-  await fullPage.waitForSelector('[data-weights-loaded]');
-  await fullPage.evaluate(async (count) => {
+/** One start of the floor page in `page` until it shows its answer. */
+async function floorStart(page: Page, site: Site): Promise<{ shown: number; bytes: number }> {
+  await leave(page);
+  const before = site.proxy.bytes;
+  await page.goto(site.origin, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => !Number.isNaN((window as unknown as { __benchSeen?: Seen }).__benchSeen?.floor ?? NaN),
+    undefined,
+    { polling: 'raf', timeout: 180_000 },
+  );
+  const bytes = site.proxy.bytes - before;
+  return { shown: (await seenOf(page)).floor, bytes };
+}
+
+/** Until the service worker has its copy of the app and controls the page. */
+async function offlineCopy(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((done) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }),
+    );
+  });
+}
+
+/** A context whose store holds 10,000 weights, the last of today at 65 kg, started once since. */
+async function fullContext(site: Site): Promise<{ context: BrowserContext; page: Page }> {
+  const made = await newContext();
+  await appStart(made.page, site, EMPTY_RING);
+  await made.page.evaluate(async (count) => {
     const day = new Date();
     const rows = [];
     const now = Math.floor(Date.now() / 1000);
@@ -226,220 +272,231 @@ async function measureStart(withHeap: boolean): Promise<StartFigures> {
     }
     await window.__pelorinTest!.addManyWeights(rows);
   }, WEIGHTS);
-  const full: number[] = [];
-  const fullMs: Milestones[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    full.push(await timeToRing(fullPage, '130.0斤'));
-    fullMs.push(await milestones(fullPage));
-  }
-
-  let heap: StartFigures['heap'];
-  if (withHeap) {
-    const cdp = await fullContext.newCDPSession(fullPage);
-    const before = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    await cdp.send('HeapProfiler.collectGarbage');
-    const after = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    heap = { before: before.usedSize, after: after.usedSize };
-  }
-  await fullContext.close();
-  return {
-    empty: median(empty),
-    full: median(full),
-    emptyMilestones: medianMilestones(emptyMs),
-    fullMilestones: medianMilestones(fullMs),
-    heap,
-  };
+  await offlineCopy(made.page);
+  // One start with the weights, as a returning user has had.
+  await appStart(made.page, site, FULL_RING);
+  return made;
 }
 
-const SIGNS = 10_000;
-
-/** Milliseconds from navigation to the diary showing today's loaded day page, and the pages mounted. */
-async function timeToDiary(page: Page): Promise<{ ms: number; pages: number }> {
-  await page.goto(origin + 'foodListPage', { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () =>
-      document.querySelector('.swiper-slide-active .diary-day[data-loaded]')
-        ? { ms: performance.now(), pages: document.querySelectorAll('.diary-day').length }
-        : false,
-    undefined,
-    { polling: 'raf', timeout: 120_000 },
-  );
-  return (await handle.jsonValue()) as { ms: number; pages: number };
+interface AppFigures {
+  cold: AppStart[];
+  warm: AppStart[];
+  offline: AppStart[];
+  full: AppStart[];
+  heapMb?: number;
 }
 
-/** The food diary opened by its address, with no records and with 10,000 of them. */
-async function measureDiary(): Promise<{ empty: number; full: number; pages: number }> {
-  const empty: number[] = [];
-  const full: number[] = [];
-  let pages = 0;
-  for (const [list, count] of [
-    [empty, 0],
-    [full, SIGNS],
-  ] as const) {
-    const context = await newAgreedContext();
-    const page = await context.newPage();
-    await page.goto(origin);
-    await page.waitForSelector('[data-weights-loaded]');
-    if (count > 0) await page.evaluate((n) => window.__pelorinTest!.addManySigns(n), count);
-    for (let i = 0; i < RUNS; i++) {
-      const t = await timeToDiary(page);
-      list.push(t.ms);
-      pages = Math.max(pages, t.pages);
-    }
-    await context.close();
-  }
-  return { empty: median(empty), full: median(full), pages };
-}
-
-interface LoadFigures {
-  /** Bytes the server wrote until the home was usable. */
-  bytes: number;
-  /** Bytes once the offline copy (if any) was complete as well. */
-  bytesWithOfflineCopy: number;
-  usable: number;
-}
-
-/** A new visitor's first load under network and CPU emulation. */
-async function measureFirstLoad(server: CountingServer, network: NetworkName): Promise<LoadFigures> {
-  const bytes: number[] = [];
-  const withCopy: number[] = [];
-  const usable: number[] = [];
-  for (let i = 0; i < NETWORK_RUNS; i++) {
-    const context = await newAgreedContext();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...networks[network] });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const before = server.bytesWritten;
-    await page.goto(origin, { waitUntil: 'commit' });
-    usable.push(await timeToRing(page, '点击记录体重', false));
-    bytes.push(server.bytesWritten - before);
-    await page.evaluate(async () => {
-      if (!('serviceWorker' in navigator) || !navigator.serviceWorker.controller) {
-        const registration = await navigator.serviceWorker?.getRegistration();
-        if (!registration) return;
-        await navigator.serviceWorker.ready;
-      }
-    });
-    withCopy.push(server.bytesWritten - before);
-    await context.close();
-  }
-  return { bytes: median(bytes), bytesWithOfflineCopy: median(withCopy), usable: median(usable) };
-}
-
-interface BuildFigures {
-  start: StartFigures;
-  /** Only for the build under test: an earlier build may have no diary. */
-  diary?: { empty: number; full: number; pages: number };
-  loads: Record<NetworkName, LoadFigures>;
-}
-
-async function measureBuild(dir: string, withHeap: boolean): Promise<BuildFigures> {
-  const server = await CountingServer.start(dir);
+/** The app's cases of one round, in the order a user meets them. */
+async function appRound(site: Site, full: Page, figures: AppFigures): Promise<void> {
+  const { context, page } = await newContext();
   try {
-    const start = await measureStart(withHeap);
-    const diary = withHeap ? await measureDiary() : undefined;
-    const loads = {} as Record<NetworkName, LoadFigures>;
-    for (const n of Object.keys(networks) as NetworkName[]) loads[n] = await measureFirstLoad(server, n);
-    return { start, diary, loads };
+    figures.cold.push(await appStart(page, site, EMPTY_RING, true));
+    await offlineCopy(page);
+    figures.warm.push(await appStart(page, site, EMPTY_RING));
+    site.proxy.offline = true;
+    site.proxy.dropAll();
+    try {
+      figures.offline.push(await appStart(page, site, EMPTY_RING));
+    } finally {
+      site.proxy.offline = false;
+    }
   } finally {
-    await server.stop();
+    await context.close();
+  }
+  figures.full.push(await appStart(full, site, FULL_RING));
+}
+
+async function floorRound(site: Site, figures: { cold: number[]; bytes: number[]; warm: number[] }) {
+  const { context, page } = await newContext();
+  try {
+    const cold = await floorStart(page, site);
+    figures.cold.push(cold.shown);
+    figures.bytes.push(cold.bytes);
+    figures.warm.push((await floorStart(page, site)).shown);
+  } finally {
+    await context.close();
   }
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (n: number) => (Number.isNaN(n) ? '-' : `${n.toFixed(0)} ms`);
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-function milestoneTable(label: string, now: Milestones, before?: Milestones): string {
-  const lines = milestoneNames.map(
-    (n) => `  ${n}: ${ms(now[n])}` + (before ? ` (earlier build ${ms(before[n])})` : ''),
+function emptyFigures(): AppFigures {
+  return { cold: [], warm: [], offline: [], full: [] };
+}
+
+async function heapOf(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return heap.usedSize / 1024 / 1024;
+}
+
+interface Goal {
+  name: string;
+  figure: string;
+  ratio: number;
+  limit: number;
+}
+
+function goalLine(g: Goal): string {
+  const holds = g.ratio <= g.limit;
+  return `${holds ? 'holds ' : 'MISSED'} ${g.name}: ${g.figure}, ${g.ratio.toFixed(2)}× (goal ≤ ${g.limit}×)`;
+}
+
+function build(outDir: string, env: NodeJS.ProcessEnv, config?: string): void {
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      ...(config ? ['--config', config] : []),
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    { cwd: root, stdio: 'inherit', env },
   );
-  return `${label}, after navigation start (median):\n${lines.join('\n')}`;
 }
 
 async function measureAll(): Promise<void> {
   // Vitest runs with NODE_ENV=test, which would build React's development bundle.
   const productionEnv = { ...process.env, NODE_ENV: 'production' };
-  execFileSync('npx', ['vite', 'build', '--outDir', plainDist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: productionEnv,
-  });
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...productionEnv, ...e2eBuildEnv(origin) },
-  });
-  writeFileSync(join(dist, 'blank.html'), '<!doctype html><html><body>.</body></html>');
+  build(plainDist, productionEnv);
+  build(dist, { ...productionEnv, ...e2eBuildEnv(appOrigin) });
+  build(floorDist, productionEnv, 'bench/floor/vite.config.ts');
+  precompressFloor(floorDist);
+
+  const app = new Site(appOrigin, ports.app, ports.appServer);
+  const floor = new Site(floorOrigin, ports.floor, ports.floorServer);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
-    const blank: number[] = [];
-    const server = await CountingServer.start(dist);
-    try {
-      for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        await page.goto(origin + 'blank.html');
-        const fp = await page.waitForFunction(
-          () => performance.getEntriesByName('first-paint')[0]?.startTime ?? false,
-          undefined,
-          { polling: 'raf' },
-        );
-        blank.push((await fp.jsonValue()) as number);
-        await context.close();
-      }
-    } finally {
-      await server.stop();
+    await app.start(dist);
+    await floor.start(floorDist);
+    app.proxy.shape(FAST_4G);
+    floor.proxy.shape(FAST_4G);
+
+    const now = emptyFigures();
+    const floorFigures = { cold: [] as number[], bytes: [] as number[], warm: [] as number[] };
+    const full = await fullContext(app);
+    for (let r = 0; r < ROUNDS; r++) {
+      await appRound(app, full.page, now);
+      await floorRound(floor, floorFigures);
+    }
+    now.heapMb = await heapOf(full.context, full.page);
+    await full.context.close();
+
+    let before: AppFigures | undefined;
+    if (baseDist) {
+      before = emptyFigures();
+      await app.serve(baseDist);
+      const baseFull = await fullContext(app);
+      for (let r = 0; r < ROUNDS; r++) await appRound(app, baseFull.page, before);
+      await baseFull.context.close();
     }
 
-    const now = await measureBuild(dist, true);
-    const before = baseDist ? await measureBuild(baseDist, false) : undefined;
-    const vs = (a: number, b: number | undefined, unit: (n: number) => string) =>
-      b === undefined ? '' : `; earlier build ${unit(b)}, ratio ${(a / b).toFixed(2)}`;
-
-    const s = now.start;
-    const out = [
-      `first paint of a blank page: ${ms(median(blank))} (median of ${RUNS})`,
-      `home ring, empty database: ${ms(s.empty)} (median of ${RUNS})${vs(s.empty, before?.start.empty, ms)}`,
-      `home ring, ${WEIGHTS} weights: ${ms(s.full)} (median of ${RUNS}), ${(s.full / s.empty).toFixed(2)}× the empty case (goal ≤ 400 ms and ≤ 1.5×)${vs(s.full, before?.start.full, ms)}`,
-      milestoneTable('start with an empty database', s.emptyMilestones, before?.start.emptyMilestones),
-      milestoneTable(
-        `start with ${WEIGHTS} weights (reload)`,
-        s.fullMilestones,
-        before?.start.fullMilestones,
-      ),
+    const m = {
+      cold: median(now.cold.map((s) => s.ring)),
+      card: median(now.cold.map((s) => s.card)),
+      bytes: median(now.cold.map((s) => s.bytes)),
+      warm: median(now.warm.map((s) => s.ring)),
+      offline: median(now.offline.map((s) => s.ring)),
+      emptyLoaded: median(now.warm.map((s) => s.loaded)),
+      fullRing: median(now.full.map((s) => s.ring)),
+      fullLoaded: median(now.full.map((s) => s.loaded)),
+      floorCold: median(floorFigures.cold),
+      floorBytes: median(floorFigures.bytes),
+      floorWarm: median(floorFigures.warm),
+    };
+    const emptyFlashes = now.full.filter((s) => s.emptyShown).length;
+    const goals: Goal[] = [
+      {
+        name: 'first cold load, ring with its real figures',
+        figure: `${ms(m.cold)} against the floor's ${ms(m.floorCold)}`,
+        ratio: m.cold / m.floorCold,
+        limit: 1.3,
+      },
+      {
+        name: 'first cold load, weekly card drawn',
+        figure: `${ms(m.card)} against the floor's ${ms(m.floorCold)}`,
+        ratio: m.card / m.floorCold,
+        limit: 1.5,
+      },
+      {
+        name: 'first cold load, bytes on the wire until the home is usable',
+        figure: `${kb(m.bytes)} against the floor's ${kb(m.floorBytes)}`,
+        ratio: m.bytes / m.floorBytes,
+        limit: 1.2,
+      },
+      {
+        name: 'second start, warm, ring',
+        figure: `${ms(m.warm)} against the floor's warm ${ms(m.floorWarm)}`,
+        ratio: m.warm / m.floorWarm,
+        limit: 1.5,
+      },
+      {
+        name: 'second start, offline, ring',
+        figure: `${ms(m.offline)} against the floor's warm ${ms(m.floorWarm)}`,
+        ratio: m.offline / m.floorWarm,
+        limit: 1.5,
+      },
+      {
+        name: `home loaded with ${WEIGHTS} weights against the empty store, warm`,
+        figure: `${ms(m.fullLoaded)} against ${ms(m.emptyLoaded)} (its ring with the weight at ${ms(m.fullRing)})`,
+        ratio: m.fullLoaded / m.emptyLoaded,
+        limit: 1.2,
+      },
+      {
+        name: `starts with ${WEIGHTS} weights that showed the empty ring`,
+        figure: `${emptyFlashes} of ${now.full.length}`,
+        ratio: emptyFlashes,
+        limit: 0,
+      },
     ];
-    const d = now.diary;
-    if (d)
-      out.push(
-        `food diary, no records: ${ms(d.empty)}; ${SIGNS} records: ${ms(d.full)}, ${(d.full / d.empty).toFixed(2)}× (goal ≤ 1.5×); at most ${d.pages} day pages mounted`,
-      );
-    for (const n of Object.keys(networks) as NetworkName[]) {
-      const l = now.loads[n];
-      const b = before?.loads[n];
-      out.push(
-        `first load, ${n}, 4× CPU slowdown (median of ${NETWORK_RUNS}): home usable after ${ms(l.usable)}${vs(l.usable, b?.usable, ms)}`,
-        `  bytes on the wire until then: ${kb(l.bytes)}${vs(l.bytes, b?.bytes, kb)}`,
-        `  with the offline copy complete: ${kb(l.bytesWithOfflineCopy)}`,
-      );
+    const jsKb = firstLoadJsGzip(plainDist) / 1024;
+    goals.push({
+      name: 'first-load JS, gzipped',
+      figure: `${jsKb.toFixed(1)} KB of 300 KB`,
+      ratio: jsKb / 300,
+      limit: 1,
+    });
+    if (now.heapMb !== undefined) {
+      goals.push({
+        name: `JS heap with ${WEIGHTS} weights after GC`,
+        figure: `${now.heapMb.toFixed(1)} MB of 50 MB`,
+        ratio: now.heapMb / 50,
+        limit: 1,
+      });
     }
-    if (s.heap) {
-      const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
-      out.push(
-        `JS heap in use with ${WEIGHTS} weights: ${mb(s.heap.before)} (after GC ${mb(s.heap.after)}; goal < 50 MB)`,
-      );
-    }
-    out.push(`first-load JS: ${(firstLoadJsGzip(plainDist) / 1024).toFixed(1)} KB gzipped (goal < 300 KB)`);
+
+    const conditions = `Fast 4G through the shaping proxy, ${CPU_SLOWDOWN}× CPU slowdown, median of ${ROUNDS} rounds`;
+    const out = [`start-up against the floor page (${conditions}):`, ...goals.map(goalLine)];
     const kbGz = (n: number) => (n / 1024).toFixed(1) + ' KB gzipped';
     out.push(
       `chart chunks, loaded after the first load: ECharts ${kbGz(gzipOf(plainDist, /^echarts_setup-.*\.js$/))}, ` +
         `weekly pager ${kbGz(gzipOf(plainDist, /^chart_pager-.*\.js$/))}; full chart page script ` +
         kbGz(gzipSync(readFileSync(join(plainDist, 'assets/files/weightChart/all/chart.js'))).length),
     );
+    if (before) {
+      const b = (xs: AppStart[], k: keyof AppStart) => median(xs.map((s) => Number(s[k])));
+      out.push(
+        `earlier build (${baseDist}): cold ring ${ms(b(before.cold, 'ring'))}, card ${ms(b(before.cold, 'card'))}, ` +
+          `${kb(b(before.cold, 'bytes'))}; warm ring ${ms(b(before.warm, 'ring'))}, offline ${ms(b(before.offline, 'ring'))}; ` +
+          `${WEIGHTS} weights loaded ${ms(b(before.full, 'loaded'))} against ${ms(b(before.warm, 'loaded'))} empty, ` +
+          `empty ring shown in ${before.full.filter((s) => s.emptyShown).length} of ${before.full.length}`,
+      );
+    }
+    const missed = goals.filter((g) => !(g.ratio <= g.limit));
+    out.push(`start-up goals: ${goals.length - missed.length} held, ${missed.length} missed`);
     console.log(out.join('\n'));
+    if (missed.length > 0) throw new Error(`start-up goals missed: ${missed.map((g) => g.name).join('; ')}`);
   } finally {
     await browser?.close();
+    await app.stop();
+    await floor.stop();
   }
 }
 
@@ -447,7 +504,7 @@ let done: Promise<void> | undefined;
 
 describe('start-up', () => {
   // One measured run of its own: the figures are printed; the bench timing is the whole run.
-  bench('start-up in headless Chromium', () => (done ??= measureAll()), {
+  bench('start-up against the floor page in headless Chromium', () => (done ??= measureAll()), {
     iterations: 1,
     time: 0,
     warmupIterations: 0,

@@ -61,7 +61,7 @@ export interface DevServer {
 }
 
 /** A built file under assets/ whose name ends in Vite's content hash. */
-const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+const hashedAsset = /[\\/]assets[\\/](?:images[\\/])?[^\\/]+-[\w-]{8}\.\w+$/;
 
 /**
  * Addresses of files (the built folders, or a name with an extension such as
@@ -163,7 +163,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
         precompressed: true,
         onFound: (path, c) => {
           // Files whose names carry a content hash never change content; everything else
-          // (the page, the service worker, unhashed pictures) is checked on every use.
+          // (the page, the service worker, the chart page) is checked on every use.
           const hashed = hashedAsset.test(path.replace(/\.(br|gz)$/, ''));
           c.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },

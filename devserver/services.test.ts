@@ -34,6 +34,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'dist', 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(join(dir, 'dist', 'manifest.webmanifest'), manifest);
   writeFileSync(join(dir, 'dist', 'manifest.webmanifest.br'), brotliCompressSync(manifest));
+  writeFileSync(
+    join(dir, 'dist', 'assets', 'images', 'logo-Bi4gr3fv.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  );
   mkdirSync(join(dir, 'dist', 'assets', 'files'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'assets', 'files', 'chart.js'), 'console.log(2)');
   server = await startTestServer({
@@ -347,6 +351,12 @@ describe('pages and the app', () => {
       expect(await res.text()).not.toContain('<title>app</title>');
     },
   );
+
+  it('keeps a picture named by its content for good', async () => {
+    const res = await fetch(`${server.url}assets/images/logo-Bi4gr3fv.svg`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
 
   it('has the page and files without a content hash checked on every use', async () => {
     for (const path of ['', 'index.html', 'assets/images/logo.svg', 'bmiPage']) {

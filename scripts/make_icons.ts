@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import { phoneBrowser } from '../test/browser_options';
 
 const root = new URL('..', import.meta.url).pathname;
-const logo = readFileSync(root + 'public/assets/images/applogo300.svg', 'utf8');
+const logo = readFileSync(root + 'src/assets/images/applogo300.svg', 'utf8');
 
 // The logo fills its square and keeps its ring inside the middle 80 %, the part a
 // maskable icon's mask never cuts, so the same drawing serves both purposes.

@@ -1,6 +1,7 @@
-// Start-up, in a fixed order: the key-value store, the crash guard, then inside it the
-// consent flag, the ad-event listener (only when consent was given at an earlier launch)
-// and the application root. The database worker is started before anything else.
+// Start-up, in a fixed order: the key-value store, the home's first reads, the crash
+// guard, then inside it the consent flag, the ad-event listener (only when consent was
+// given at an earlier launch) and the application root. The database worker is started
+// before anything else.
 import './main/early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -23,10 +24,13 @@ import { handOverQqRedirect } from './platform/qq_login/redirect';
 import { config } from './config';
 import { MMKVManager } from './util/mmkv_util';
 import { UserManager } from './util/user_util';
+import { WeightManager } from './util/weight_manager';
 
 async function main(): Promise<void> {
   performance.mark('app:main');
   await MMKVManager.instance.init();
+  // The home's first reads go out while the app is being built.
+  WeightManager.shared.startHomeLoad();
 
   const guard = new CrashGuard(startupServices).install();
   try {

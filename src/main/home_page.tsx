@@ -1,10 +1,11 @@
 // The home shell: the home tab and the mine page under a bottom bar with a raised "+"
-// that opens the add sheet. Both pages stay mounted, so each keeps its state.
-import { useEffect, useReducer, useState } from 'react';
+// that opens the add sheet. Both pages stay mounted once shown, so each keeps its state.
+// The mine page's code is not part of the first load: it is fetched when the browser is
+// idle after the start, or when its tab is chosen.
+import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, settingsSharp, wallet } from 'ionicons/icons';
 import { MainPage } from '../ui/main_page';
-import { MyFragment } from '../ui/mine_page';
 import { EventFn } from '../util/event_bus';
 import { useEvent } from '../util/use_event';
 import { ErrorBoundary } from '../widget/error_boundary';
@@ -14,6 +15,20 @@ import { addHomeBackHandler } from '../util/back_press';
 import { recordRows, runRecordCell, TintedIcon } from '../ui/record_cells';
 import { startupServices } from '../util/startup_services';
 import './home_page.css';
+
+const loadMine = () => import('../ui/mine_page');
+const MyFragment = lazy(() => loadMine().then((m) => ({ default: m.MyFragment })));
+
+/** Fetches the mine page's code once the start is over, so that its tab opens at once. */
+function prefetchMine(): () => void {
+  const fetchIt = () => void loadMine().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fetchIt, { timeout: 5000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fetchIt, 2000);
+  return () => clearTimeout(id);
+}
 
 function AddSheet({ host, onClose }: { host: BuildContext; onClose: () => void }) {
   return (
@@ -54,10 +69,12 @@ export function MyHomePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [page, setPage] = useState(0);
   const [addOpen, setAddOpen] = useState(false);
+  const [mineShown, setMineShown] = useState(false);
   const host = useBuildContext();
   useEvent(EventFn, () => rebuild());
 
   useEffect(() => setAndroidStatusBar(), []);
+  useEffect(() => prefetchMine(), []);
   useEffect(() => {
     if (!addOpen) return;
     // A sheet opened over the add sheet (the snack choice, the water sheet) is a newer layer and goes first.
@@ -73,6 +90,7 @@ export function MyHomePage() {
       return;
     }
     setPage(index === 0 ? 0 : 1);
+    if (index !== 0) setMineShown(true);
     startupServices().onEvent(index === 0 ? 'c_tab_home' : 'c_tab_me');
   };
 
@@ -98,9 +116,13 @@ export function MyHomePage() {
           </ErrorBoundary>
         </div>
         <div className="home-tab" hidden={page !== 1}>
-          <ErrorBoundary name="MyFragment">
-            <MyFragment />
-          </ErrorBoundary>
+          {mineShown && (
+            <ErrorBoundary name="MyFragment">
+              <Suspense fallback={null}>
+                <MyFragment />
+              </Suspense>
+            </ErrorBoundary>
+          )}
         </div>
       </div>
       <nav className="home-bar" aria-label="主导航">

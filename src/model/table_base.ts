@@ -292,6 +292,16 @@ export class TableInfo<R extends DataClass> {
     return this.readRows(JSON.parse(text) as SqlValue[][], this.columnOrder);
   }
 
+  /** One row in the form of `jsonSelectSql`'s elements, as text: a row kept outside the database. */
+  jsonRowText(row: R): string {
+    return this.batchJson([row], false).slice(1, -1);
+  }
+
+  /** The row of a `jsonRowText` (or of one `json_array` of the columns). */
+  readJsonRow(text: string): R | undefined {
+    return this.readJson('[' + text + ']')[0];
+  }
+
   /** `jsonSelectSql` lists every column in table order. */
   private get columnOrder(): readonly number[] {
     return this.columns.map((_, i) => i);

@@ -192,6 +192,24 @@ export class MyDatabase {
     );
   }
 
+  /**
+   * What the home header shows, in one statement: the latest weight (as `getLastWeight`
+   * orders them) as one JSON row, absent without weights, and the number of recorded days
+   * (rows without a date count as one day, as the home's count of the list does).
+   */
+  async getWeightSummary(): Promise<{ lastJson?: string; days: number }> {
+    const table = `"${this.weightInfoTable.tableName}"`;
+    const user = this.currentUserId();
+    const res = await this.db.select(
+      `SELECT (SELECT json_array(${this.weightInfoTable.columnNames}) FROM ${table} WHERE "user_id" = ?` +
+        ` ORDER BY "date_num" DESC, "event_time" DESC LIMIT 1),` +
+        ` (SELECT count(DISTINCT "date_num") + (count(*) > count("date_num")) FROM ${table} WHERE "user_id" = ?)`,
+      [user, user],
+    );
+    const [last, days] = res.rows[0] ?? [];
+    return { lastJson: typeof last === 'string' ? last : undefined, days: Number(days ?? 0) };
+  }
+
   /** The latest weight recorded before `time` (epoch seconds as text). */
   getLastWeightByTime(time: string): Promise<WeightInfo | undefined> {
     return this.first(

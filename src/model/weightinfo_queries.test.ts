@@ -58,6 +58,27 @@ describe('weights', () => {
     expect((await db().getAllWeight()).map((w) => w.createTime)).toEqual(['4']);
   });
 
+  it('reads the header figures in one statement: the latest weight and the recorded days of the user', async () => {
+    const summary = await db().getWeightSummary();
+    expect(summary.days).toBe(2);
+    expect(db().weightInfoTable.readJsonRow(summary.lastJson!)).toEqual((await db().getLastWeight())!);
+    signIn(5);
+    expect((await db().getWeightSummary()).days).toBe(1);
+    signIn(6);
+    expect(await db().getWeightSummary()).toEqual({ lastJson: undefined, days: 0 });
+  });
+
+  it('counts rows without a date as one more day, as the home counts its list', async () => {
+    await db().insertMultipleEntries([
+      weight({ createTime: '7', eventTime: '1', weight: 50 }),
+      weight({ createTime: '8', eventTime: '2', weight: 51 }),
+    ]);
+    const list = await db().getAllWeight();
+    const counted = new Set(list.map((w) => w.dateNum)).size;
+    expect((await db().getWeightSummary()).days).toBe(counted);
+    expect(counted).toBe(3);
+  });
+
   it.each([
     ['before every weight', '1704000000', undefined],
     ['equal to a weight of the day before', '1704100000', undefined],

@@ -1,4 +1,5 @@
 // The about page: logo, name and version, the site registration, and the policy rows.
+import { assetImage } from '../util/asset_images';
 import { useEffect, useReducer, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { config } from '../config';
@@ -48,7 +49,7 @@ export function AboutPage() {
       <PageAppBar title="关于" />
       <IonContent className="page-white">
         <div className="about-header">
-          <img className="about-logo" src="/assets/images/applogo300.svg" alt="Pelorin" />
+          <img className="about-logo" src={assetImage('applogo300')} alt="Pelorin" />
           <div className="about-version">Pelorin v{appVersion}</div>
           <button
             type="button"

@@ -1,6 +1,5 @@
 // The home tab's weekly weight chart card: a header with the week's title and "更多",
-// and the pager of weeks. The pager (with Swiper and the chart library) is loaded
-// after the app's first load.
+// and the pager of weeks. The pager (with Swiper) is loaded after the app's first load.
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';

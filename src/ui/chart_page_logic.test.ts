@@ -12,7 +12,9 @@ import {
   tapAction,
   tapSlot,
   weekBars,
-  weekChartOption,
+  barRect,
+  CHART_HEIGHT,
+  weekChartLayout,
   yFloor,
 } from './chart_page_logic';
 
@@ -191,24 +193,63 @@ describe('weekBars', () => {
   });
 });
 
-describe('weekChartOption', () => {
+describe('barRect', () => {
+  // The plot spans 28 to 223 (195 high) of the 249-high chart.
+  it.each([
+    ['the axis maximum fills the plot', 120, 108, 120, { y: 28, height: 195 }],
+    ['half way up', 114, 108, 120, { y: 125.5, height: 97.5 }],
+    ['above the maximum is clipped to the plot', 130, 108, 120, { y: 28, height: 195 }],
+    ['at or below the floor draws nothing', 108, 108, 120, undefined],
+    ['a future day column of 5 under a high floor draws nothing', 5, 108, 120, undefined],
+    [
+      'a future day column of 5 over the lowest floor',
+      5,
+      3,
+      50,
+      { y: 223 - 195 * (2 / 47), height: 195 * (2 / 47) },
+    ],
+    ['no value', 0, 3, 50, undefined],
+    ['an empty axis', 60, 60, 60, undefined],
+  ])('%s', (_label, value, min, max, rect) => {
+    const got = barRect(value, min, max);
+    if (rect === undefined) expect(got).toBeUndefined();
+    else {
+      expect(got!.y).toBeCloseTo(rect.y, 6);
+      expect(got!.height).toBeCloseTo(rect.height, 6);
+      expect(got!.y + got!.height).toBeCloseTo(CHART_HEIGHT - 26, 6);
+    }
+  });
+});
+
+describe('weekChartLayout', () => {
   it('draws the range in the user unit, bars only for days with a weight, columns only for the others', () => {
     setUser(0);
+    // Monday 60 kg (120 斤), the axis 54 to 60 kg: 108 to 120 斤.
     const { pages, maxWeight, minWeight } = handlerMainData(rows([20240226, 60]), NOW);
-    const option = weekChartOption(weekBars(pages.at(-1)!, maxWeight), maxWeight, minWeight, '#5abd87') as {
-      yAxis: { min: number; max: number };
-      series: { data: unknown[] }[];
-    };
-    expect([option.yAxis.min, option.yAxis.max]).toEqual([108, 120]);
-    expect(option.series[0].data).toEqual(['-', 120, 120, 5, 5, 5, 5]);
-    expect((option.series[1].data as { value: unknown }[]).map((d) => d.value)).toEqual([
-      120,
-      '-',
-      '-',
-      '-',
-      '-',
-      '-',
-      '-',
+    const { slots } = weekChartLayout(weekBars(pages.at(-1)!, maxWeight), maxWeight, minWeight);
+    expect(slots.map((s) => s.center)).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => (i + 0.5) / 7));
+    expect(slots[0].bar).toEqual({ y: 28, height: 195 });
+    expect(slots.map((s) => s.bar !== undefined)).toEqual([true, false, false, false, false, false, false]);
+    // Tuesday and today (Wednesday) have full faint columns; the future days' low columns sit under the floor.
+    expect(slots.map((s) => s.column?.height)).toEqual([
+      undefined,
+      195,
+      195,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
     ]);
+    expect(slots.map((s) => s.weightText)).toEqual(['120.0', '--', '--', '--', '--', '--', '--']);
+    expect(slots[2].title).toBe('今天');
+  });
+
+  it('puts a change text inside the top of a bar, none on a day without a change', () => {
+    const { pages, maxWeight, minWeight } = handlerMainData(rows([20240227, 61], [20240226, 60]), NOW);
+    const { slots } = weekChartLayout(weekBars(pages.at(-1)!, maxWeight), maxWeight, minWeight);
+    expect(slots[0].change.text).toBe('');
+    expect(slots[1].change).toEqual({ text: '+1.0', tone: 'up' });
+    expect(slots[1].changeY).toBeGreaterThan(slots[1].bar!.y);
+    expect(slots[1].changeY).toBeLessThan(slots[1].bar!.y + 30);
   });
 });

@@ -1,14 +1,13 @@
 // The arithmetic of the weekly weight chart card: the weeks since 4 January 2016, each
 // day's representative weight, the change against the previous recorded day, the shared
-// y range, the week titles, the tap rules and one week's chart option.
+// y range, the week titles, the tap rules and the layout of one week's chart.
 import { addDays } from 'date-fns';
-import type { EChartsCoreOption } from 'echarts/core';
 import { MainPageData } from '../model/mainentity';
 import type { WeightInfo } from '../model/weightinfo_tables';
 import { WeightinfoDetail } from '../model/weightinfo_detail';
 import { getDateNum, getDateTime } from '../util/dateUtils';
 import { getCurrentUnitWeight, getShowWeightByRealWeight } from '../util/utils';
-import { changeText, toneColor, type ChangeText } from './weight_change';
+import { changeText, type ChangeText } from './weight_change';
 
 /** The Monday of the first week the card shows. */
 export const FIRST_MONDAY = 20160104;
@@ -136,78 +135,65 @@ export function weekBars(week: MainPageData, maxWeight: number): WeekBar[] {
 }
 
 export const BAR_WIDTH = 26;
-const BACKGROUND = 'rgba(0, 0, 0, 0.035)';
+/** The height of one week's chart, its labels included. */
+export const CHART_HEIGHT = 249;
+/** Room for the weight texts above the bars and the day titles below. */
+const PLOT_TOP = 28;
+const PLOT_BOTTOM = 26;
 
-/** The ECharts option of one week: the bars, the faint columns, the labels. */
-export function weekChartOption(
+/** A bar's top and height in chart units, from the chart's top edge. */
+export interface BarRect {
+  y: number;
+  height: number;
+}
+
+/** One day of the drawn chart: its centre as a share of the width, its bar or column, its texts. */
+export interface WeekSlot extends WeekBar {
+  center: number;
+  bar?: BarRect;
+  column?: BarRect;
+  /** The change text's baseline, inside the bar's top. */
+  changeY?: number;
+}
+
+export interface WeekChartLayout {
+  slots: WeekSlot[];
+  /** Baselines of the weight texts above and of the day titles below. */
+  weightTextY: number;
+  titleY: number;
+}
+
+/** The rectangle of a value on an axis from `min` to `max` (user's unit), clipped to the plot. */
+export function barRect(value: number, min: number, max: number): BarRect | undefined {
+  if (!(value > 0) || !(max > min)) return undefined;
+  const plot = CHART_HEIGHT - PLOT_TOP - PLOT_BOTTOM;
+  const share = Math.min(1, Math.max(0, (value - min) / (max - min)));
+  const height = share * plot;
+  if (height <= 0) return undefined;
+  return { y: PLOT_TOP + plot - height, height };
+}
+
+/**
+ * One week's chart: seven evenly spaced slots, a bar in the skin colour for a day with a
+ * weight, a faint column behind a day without one, the axis from the shared floor to the
+ * highest weight in the user's unit.
+ */
+export function weekChartLayout(
   bars: readonly WeekBar[],
   maxWeight: number,
   minWeight: number,
-  skinColor: string,
-): EChartsCoreOption {
+): WeekChartLayout {
   const max = getCurrentUnitWeight(maxWeight);
   const min = getCurrentUnitWeight(minWeight);
-  const category = (position: 'top' | 'bottom', labels: string[], color: string) => ({
-    type: 'category',
-    position,
-    data: labels,
-    axisLine: { show: false },
-    axisTick: { show: false },
-    axisLabel: { color, fontSize: 12, interval: 0 },
+  const slots = bars.map((b, i) => {
+    const slot: WeekSlot = { ...b, center: (i + 0.5) / bars.length };
+    if (b.value > 0) {
+      slot.bar = barRect(b.value, min, max);
+      if (slot.bar && b.value > 1) slot.changeY = slot.bar.y + 10 + 9;
+    } else if (b.background !== undefined) {
+      slot.column = barRect(b.background, min, max);
+    }
+    return slot;
   });
-  return {
-    animationDuration: 300,
-    animationDurationUpdate: 300,
-    animationEasing: 'linear',
-    animationEasingUpdate: 'linear',
-    grid: { left: 0, right: 0, top: 28, bottom: 26, containLabel: false },
-    xAxis: [
-      category(
-        'bottom',
-        bars.map((b) => b.title),
-        'rgba(0, 0, 0, 0.54)',
-      ),
-      {
-        ...category(
-          'top',
-          bars.map((b) => b.weightText),
-          'rgba(0, 0, 0, 0.87)',
-        ),
-        gridIndex: 0,
-      },
-    ],
-    yAxis: { type: 'value', min, max, show: false, splitLine: { show: false } },
-    series: [
-      {
-        type: 'bar',
-        name: 'background',
-        silent: true,
-        barWidth: BAR_WIDTH,
-        barGap: '-100%',
-        clip: true,
-        itemStyle: { color: BACKGROUND, borderRadius: 4 },
-        data: bars.map((b) => b.background ?? '-'),
-      },
-      {
-        type: 'bar',
-        name: 'weight',
-        silent: true,
-        barWidth: BAR_WIDTH,
-        barGap: '-100%',
-        clip: true,
-        itemStyle: { color: skinColor, borderRadius: 4 },
-        label: {
-          show: true,
-          position: 'insideTop',
-          distance: 10,
-          fontSize: 10,
-          formatter: (p: { dataIndex: number }) => bars[p.dataIndex]?.change.text ?? '',
-        },
-        data: bars.map((b) => ({
-          value: b.value > 0 ? b.value : '-',
-          label: { color: toneColor(b.change.tone) },
-        })),
-      },
-    ],
-  };
+  return { slots, weightTextY: PLOT_TOP - 9, titleY: CHART_HEIGHT - PLOT_BOTTOM + 18 };
 }

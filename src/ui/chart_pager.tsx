@@ -1,6 +1,7 @@
 // The pager of weeks of the weekly weight chart and one week's bar chart. The pager keeps
-// only a few weeks drawn at a time (virtual slides), whatever the number of weeks.
-import { memo, useEffect, useMemo, useState, type MouseEvent } from 'react';
+// only a few weeks drawn at a time (virtual slides), whatever the number of weeks; a week
+// is drawn as plain SVG, so the home needs no chart library.
+import { memo, useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -14,9 +15,18 @@ import { currentDateNum } from '../util/dateUtils';
 import { SkinManager } from '../util/skin_maneger';
 import { UserManager } from '../util/user_util';
 import { viloBottomSheet } from '../util/viloBottomSheet';
-import { EChartsView } from '../widget/echarts_view';
 import { useBuildContext } from '../widget/sheet_host';
-import { handlerMainData, tapAction, tapSlot, weekBars, weekChartOption } from './chart_page_logic';
+import {
+  BAR_WIDTH,
+  CHART_HEIGHT,
+  type BarRect,
+  handlerMainData,
+  tapAction,
+  tapSlot,
+  weekBars,
+  weekChartLayout,
+} from './chart_page_logic';
+import { toneColor } from './weight_change';
 
 export interface MyViewPageProps {
   model: AllWeightModel;
@@ -55,6 +65,20 @@ export function MyViewPage({ model, onPageChange }: MyViewPageProps) {
   );
 }
 
+/** A rounded bar; its top and height move in a short linear animation when they change. */
+function BarShape({ rect, fill, className }: { rect: BarRect; fill?: string; className?: string }) {
+  return (
+    <rect
+      className={className}
+      x={-BAR_WIDTH / 2}
+      width={BAR_WIDTH}
+      rx={4}
+      fill={fill}
+      style={{ y: rect.y, height: rect.height } as CSSProperties}
+    />
+  );
+}
+
 interface BarChartProps {
   week: MainPageData;
   maxWeight: number;
@@ -75,10 +99,8 @@ export const BarChartSample3 = memo(function BarChartSample3({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [week, maxWeight, unitKey],
   );
-  const option = useMemo(
-    () => weekChartOption(bars, maxWeight, minWeight, SkinManager.shared.skin.css),
-    [bars, maxWeight, minWeight],
-  );
+  const layout = useMemo(() => weekChartLayout(bars, maxWeight, minWeight), [bars, maxWeight, minWeight]);
+  const skin = SkinManager.shared.skin.css;
 
   const onTap = (e: MouseEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
@@ -90,7 +112,26 @@ export const BarChartSample3 = memo(function BarChartSample3({
 
   return (
     <div className="week-chart" data-week={week.mondayDateNum} onClick={onTap}>
-      <EChartsView className="week-chart-canvas" option={option} />
+      <svg className="week-chart-svg" width="100%" height={CHART_HEIGHT} aria-hidden="true">
+        {layout.slots.map((slot, i) => (
+          // A nested box at the slot's centre, so bars keep their width at any chart width.
+          <svg key={i} x={`${slot.center * 100}%`} overflow="visible">
+            {slot.column && <BarShape rect={slot.column} className="week-chart-column" />}
+            {slot.bar && <BarShape rect={slot.bar} fill={skin} />}
+            <text y={layout.weightTextY} className="week-chart-weight">
+              {slot.weightText}
+            </text>
+            {slot.changeY !== undefined && slot.change.text && (
+              <text y={slot.changeY} className="week-chart-change" fill={toneColor(slot.change.tone)}>
+                {slot.change.text}
+              </text>
+            )}
+            <text y={layout.titleY} className="week-chart-title">
+              {slot.title}
+            </text>
+          </svg>
+        ))}
+      </svg>
       <ol className="visually-hidden" aria-label="本周体重">
         {bars.map((b, i) => (
           <li key={i} data-date-num={week.getDateNumByPosition(i)}>

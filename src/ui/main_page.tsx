@@ -1,5 +1,6 @@
 // The home tab: finishes start-up (the consent check 200 ms after it is created, then the
-// start-up report), loads all weights once for the shared models, and lists the header
+// start-up report), reads the header's figures, loads all weights once for the shared
+// models, and lists the header
 // with the weight ring, the quick-action grid and the cards of the record screens.
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
@@ -176,12 +177,24 @@ export function MainPage() {
 
   useEffect(() => {
     let live = true;
-    WeightManager.shared.getAllWeight().then(
-      (list) => {
-        if (!live) return;
-        WeightManager.shared.createAllWeightModel();
-        WeightManager.shared.notifyWeightRefresh(list);
-        setWeightsLoaded(true);
+    const wm = WeightManager.shared;
+    // The header's figures come first, in one statement; the list for the chart follows
+    // (both may have been started before the page was drawn). The home counts as loaded
+    // once both are shown.
+    const load = wm.takeHomeLoad();
+    const figures = load.figures.then(async (f) => {
+      if (!live) return;
+      await wm.applyHomeWeight(f);
+      rebuild();
+    });
+    const weights = load.weights.then((list) => {
+      if (!live) return;
+      wm.createAllWeightModel();
+      wm.notifyWeightRefresh(list);
+    });
+    Promise.all([figures, weights]).then(
+      () => {
+        if (live) setWeightsLoaded(true);
       },
       (e: unknown) => {
         // The guard reports it (and explains a database held by another tab).

@@ -1,6 +1,7 @@
 // Rebuilds one part of a view without rebuilding the rest: the owner keeps a key and
 // calls update() through it. The part keeps its first builder for its whole life;
 // an owner that needs a new builder gives the part a new key.
+import { assetImage } from '../util/asset_images';
 import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 
 export class PartRefreshWidgetState {
@@ -58,7 +59,7 @@ export function NoData() {
         justifyContent: 'center',
       }}
     >
-      <img src="/assets/images/no_data.svg" alt="" width={88} height={88} style={{ objectFit: 'contain' }} />
+      <img src={assetImage('no_data')} alt="" width={88} height={88} style={{ objectFit: 'contain' }} />
       <div style={{ color: 'rgba(0, 0, 0, 0.38)', fontSize: 13 }}>暂无记录</div>
     </div>
   );

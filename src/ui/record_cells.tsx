@@ -1,5 +1,6 @@
 // The nine record actions that the "+" add sheet and the home grid both offer, in their
 // places, and what a press on each cell does.
+import { assetImage } from '../util/asset_images';
 import { passLoginGate } from '../util/login_gate';
 import { pushNamed } from '../util/navigation';
 import { UserManager } from '../util/user_util';
@@ -18,7 +19,7 @@ export interface RecordCell {
   type?: number;
 }
 
-const icon = (name: string) => `/assets/images/${name}.svg`;
+const icon = assetImage;
 
 export const recordRows: readonly (readonly RecordCell[])[] = [
   [

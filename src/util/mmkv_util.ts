@@ -17,6 +17,8 @@ export const STORED_KEYS = {
   lock_bio: 'text',
   /** The add pages' first-use guide: 1 once shown. */
   sign_time_g: 'int',
+  /** The home header's latest weight and recorded days as last read, so a start shows them at once. */
+  home_weight: 'text',
   /** Recent foods and exercises: JSON lists, newest first. */
   recent_food: 'text',
   recent_exercise: 'text',

@@ -8,6 +8,7 @@ import type { MemorySqlite } from '../platform/sqlite/node';
 import { useMemoryKv, useMemorySqlite } from '../testing/memory_stores';
 import { DBManager } from './db_util';
 import { WeightEvent, eventBus } from './event_bus';
+import { MMKVManager } from './mmkv_util';
 import { UserManager } from './user_util';
 import { WeightManager } from './weight_manager';
 import { jsonEncode } from './wire_number';
@@ -115,6 +116,69 @@ describe('notifyWeightRefresh', () => {
   it('creates each model once', () => {
     expect(wm().createAllWeightModel()).toBe(wm().createAllWeightModel());
     expect(wm().createWeightChangeModel()).toBe(wm().createWeightChangeModel());
+  });
+});
+
+describe('the home header figures', () => {
+  const row = (createTime: string, dateNum: number, eventTime: string, weight: number, userId = 0) =>
+    new WeightInfo({ userId, createTime, dateNum, eventTime, weight, sync: 0, tagName: '晨起' });
+
+  beforeEach(async () => {
+    await wm().addAllWeight([
+      row('1', 20240301, '1709250000', 60),
+      row('2', 20240302, '1709360000', 61.5),
+      row('3', 20240302, '1709350000', 62),
+      row('4', 20240303, '1709440000', 70, 5),
+    ]);
+  });
+
+  it('reads them in one statement, shows them and keeps them for the next start', async () => {
+    const figures = await wm().getHomeWeight();
+    expect(figures.days).toBe(2);
+    expect(figures.last).toEqual(await wm().getLastWeight());
+    await wm().applyHomeWeight(figures);
+    expect(wm().createWeightChangeModel().getWeight()).toBe('123.0');
+    expect(wm().recordDays).toBe(2);
+
+    // The next start: the model and the days come from the kept figures before any query.
+    WeightManager.resetForTests();
+    DBManager.resetForTests();
+    expect(wm().createWeightChangeModel().weightInfo).toEqual(figures.last);
+    expect(wm().recordDays).toBe(2);
+  });
+
+  it('keeps what a reloaded list shows: its newest day\u2019s last weighing and its days', async () => {
+    wm().notifyWeightRefresh(await wm().getAllWeight());
+    const last = await wm().getLastWeight();
+    WeightManager.resetForTests();
+    expect(wm().createWeightChangeModel().weightInfo).toEqual(last);
+    expect(wm().recordDays).toBe(2);
+
+    wm().notifyWeightRefresh([]);
+    WeightManager.resetForTests();
+    expect(wm().createWeightChangeModel().weightInfo).toBeUndefined();
+    expect(wm().recordDays).toBe(0);
+  });
+
+  it.each([
+    ['another user\u2019s figures', (kept: string) => kept.replace('"u":0', '"u":5')],
+    ['text that is no JSON', () => '{'],
+    ['a row that is no row', () => JSON.stringify({ u: 0, d: 3, w: '"x"' })],
+  ])('starts empty from %s', async (_label, change) => {
+    await wm().getHomeWeight();
+    const kept = MMKVManager.instance.getValue('home_weight')!;
+    MMKVManager.instance.saveValue('home_weight', change(kept));
+    WeightManager.resetForTests();
+    expect(wm().createWeightChangeModel().weightInfo).toBeUndefined();
+    expect(wm().recordDays).toBe(0);
+  });
+
+  it('counts the days from the list once it came, over the kept figures', async () => {
+    await wm().getHomeWeight();
+    WeightManager.resetForTests();
+    wm().notifyWeightRefresh([row('9', 20240305, '1', 60)]);
+    wm().createWeightChangeModel();
+    expect(wm().recordDays).toBe(1);
   });
 });
 

@@ -1,16 +1,18 @@
 // The one door through which screens and the sync service read and write records.
 // Most operations forward to the record database; the few pieces of record logic that
 // belong to no single screen live here. No record is kept in memory.
+import { log } from '../platform/log';
 import { drinkFromJson, drinkToJson } from '../generated/json/exercise_detail_entity_helper';
 import { signExerciseFromJson } from '../generated/json/exercise_detail_entity_helper';
 import { signFoodFromJson } from '../generated/json/food_detail_entity_helper';
-import { isJsonObject } from './json_field';
+import { isJsonObject, lenientNumber, lenientText } from './json_field';
 import { DrinkSign } from '../model/drink_sign_entity';
 import { SignExercise, SignFood } from '../model/food_sign_entity';
 import { AllWeightModel, WeightChangeModel } from '../model/provider/MyProviders';
 import { SignData } from '../model/sign_data';
 import { Body, Day, Drink, FoodSign, type MyDatabase, WeightInfo } from '../model/weightinfo';
 import { DBManager } from './db_util';
+import { MMKVManager } from './mmkv_util';
 import { currentSecond } from './dateUtils';
 import { WeightEvent, eventBus } from './event_bus';
 import { UserManager } from './user_util';
@@ -29,6 +31,18 @@ function decodeObjectList(text: string, what: string): Record<string, unknown>[]
   return value as Record<string, unknown>[];
 }
 
+/** The home header's figures: the latest weight and the number of recorded days. */
+export interface HomeWeight {
+  last?: WeightInfo;
+  days: number;
+}
+
+/** The home's start-up reads. */
+export interface HomeLoad {
+  figures: Promise<HomeWeight>;
+  weights: Promise<WeightInfo[]>;
+}
+
 /** Orders texts by UTF-16 code units, as a plain string comparison does. */
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -40,6 +54,8 @@ export class WeightManager {
   private weightChangeModel: WeightChangeModel | undefined;
   private allWeightModel: AllWeightModel | undefined;
   private _recordDays = 0;
+  /** Set once the days were counted from the database rather than taken from the kept figures. */
+  private daysKnown = false;
 
   private lastCreateSecond = 0;
 
@@ -80,7 +96,12 @@ export class WeightManager {
   // ---- models -------------------------------------------------------------------
 
   createWeightChangeModel(): WeightChangeModel {
-    this.weightChangeModel ??= new WeightChangeModel();
+    if (!this.weightChangeModel) {
+      // The home's first frame shows what the device last knew; the database confirms it.
+      const kept = this.keptHomeWeight();
+      this.weightChangeModel = new WeightChangeModel(kept?.last);
+      if (kept && !this.daysKnown) this._recordDays = kept.days;
+    }
     return this.weightChangeModel;
   }
 
@@ -106,8 +127,80 @@ export class WeightManager {
       first = false;
     }
     this._recordDays = days;
+    this.daysKnown = true;
+    // The latest weight as `getLastWeight` orders them: the newest day's last chosen time.
+    let last: WeightInfo | undefined;
+    for (const row of rows) {
+      if (last && row.dateNum !== last.dateNum) break;
+      last = row;
+    }
+    this.keepHomeWeight(last && this.db.weightInfoTable.jsonRowText(last), days);
     this.allWeightModel?.onChange(rows);
     eventBus.fire(new WeightEvent());
+  }
+
+  /** The kept home figures of the signed-in user; absent when none or unreadable. */
+  private keptHomeWeight(): HomeWeight | undefined {
+    try {
+      const text = MMKVManager.instance.getValue('home_weight');
+      if (!text) return undefined;
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json) || lenientNumber(json, 'u') !== this.currentUserId()) return undefined;
+      const row = lenientText(json, 'w');
+      const last = row === undefined ? undefined : this.db.weightInfoTable.readJsonRow(row);
+      // A kept weighing that reads as no weighing: the figures are not trusted at all.
+      if (row !== undefined && last === undefined) return undefined;
+      return { last, days: Math.max(0, Math.trunc(lenientNumber(json, 'd') ?? 0)) };
+    } catch (e) {
+      log.warn('kept home weight unreadable', e instanceof Error ? e.message : e);
+      return undefined;
+    }
+  }
+
+  private keepHomeWeight(lastJson: string | undefined, days: number): void {
+    try {
+      const text = JSON.stringify({ u: this.currentUserId(), d: days, w: lastJson ?? null });
+      if (MMKVManager.instance.getValue('home_weight') !== text)
+        MMKVManager.instance.saveValue('home_weight', text);
+    } catch (e) {
+      log.warn('home weight not kept', e instanceof Error ? e.message : e);
+    }
+  }
+
+  /** Reads the home header's figures in one statement and keeps them for the next start. */
+  async getHomeWeight(): Promise<HomeWeight> {
+    const { lastJson, days } = await this.db.getWeightSummary();
+    this.keepHomeWeight(lastJson, days);
+    return { last: lastJson === undefined ? undefined : this.db.weightInfoTable.readJsonRow(lastJson), days };
+  }
+
+  private homeLoad: HomeLoad | undefined;
+
+  /**
+   * Starts the home's reads (its header's figures first, then the list) before the home is
+   * drawn, so that the database opens and answers while the page is being built.
+   */
+  startHomeLoad(): void {
+    if (this.homeLoad) return;
+    const load = { figures: this.getHomeWeight(), weights: this.getAllWeight() };
+    // A failure is reported by the home that takes the reads.
+    load.figures.catch(() => undefined);
+    load.weights.catch(() => undefined);
+    this.homeLoad = load;
+  }
+
+  /** The reads started by `startHomeLoad`, once; afterwards (or without it) fresh ones. */
+  takeHomeLoad(): HomeLoad {
+    const load = this.homeLoad ?? { figures: this.getHomeWeight(), weights: this.getAllWeight() };
+    this.homeLoad = undefined;
+    return load;
+  }
+
+  /** Shows figures read by `getHomeWeight` in the header's models. */
+  applyHomeWeight(figures: HomeWeight): Promise<void> {
+    this._recordDays = figures.days;
+    this.daysKnown = true;
+    return this.createWeightChangeModel().onNew(figures.last);
   }
 
   // ---- weights ------------------------------------------------------------------

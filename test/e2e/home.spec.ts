@@ -172,3 +172,57 @@ test('with the height set, the ring chip shows the BMI and opens the BMI page', 
   await chip.click();
   await expect(page.locator('.ion-page[data-page="BmiPage"]')).toBeVisible();
 });
+
+test('a returning user with weights never sees the empty ring, and the home is loaded only with its figures', async ({
+  page,
+}) => {
+  await openAgreed(page);
+  await expect(page.locator('[data-weights-loaded]')).toHaveCount(1);
+  const rows = await page.evaluate(() => {
+    const today = new Date();
+    const now = Math.floor(Date.now() / 1000);
+    return Array.from({ length: 2000 }, (_, i) => {
+      const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i);
+      return {
+        dateNum: d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate(),
+        kg: i === 0 ? 65 : 60,
+        createTime: String(now - i * 86400),
+      };
+    });
+  });
+  await page.evaluate((r) => window.__pelorinTest!.addManyWeights(r), rows);
+  // Every frame of the later starts, from the page's first script on: the ring, the title and the loaded flag.
+  await page.addInitScript(() => {
+    const frames: { ring?: string; title?: string; loaded: boolean }[] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const tick = () => {
+      frames.push({
+        ring: document.querySelector('.circle-progress-bar')?.getAttribute('aria-label') ?? undefined,
+        title: document.querySelector('.main-title-text')?.textContent ?? undefined,
+        loaded: document.querySelector('[data-weights-loaded]') !== null,
+      });
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  type Frame = { ring?: string; title?: string; loaded: boolean };
+  const frames = () => page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+
+  // The first start after the weights came reads them; every start after it has them from the first frame.
+  for (const start of ['first', 'later']) {
+    await page.reload();
+    await expect(page.locator('[data-weights-loaded]')).toHaveCount(1);
+    await expect(page.locator('.circle-progress-bar')).toHaveAttribute('aria-label', /130\.0斤/);
+    const seen = (await frames()).filter((f) => f.ring !== undefined);
+    expect(seen.length, start).toBeGreaterThan(0);
+    // Loaded means the ring and the title hold the stored figures.
+    for (const f of seen.filter((f) => f.loaded)) {
+      expect(f.ring, start).toContain('130.0斤');
+      expect(f.title, start).toBe('已坚持记录2000天');
+    }
+    if (start === 'later') {
+      expect(seen.filter((f) => f.ring!.includes('点击记录体重'))).toEqual([]);
+      expect(seen.filter((f) => f.title !== '已坚持记录2000天')).toEqual([]);
+    }
+  }
+});

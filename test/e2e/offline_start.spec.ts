@@ -74,3 +74,41 @@ test('the stand-in sends the compressed copy of the built files and caches hashe
   expect(sw.status()).toBe(200);
   expect(sw.headers()['cache-control']).toBe('no-cache');
 });
+
+test('the offline copy holds only what the app loads, and its pictures are named by content', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  page.context().on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await openAgreed(page);
+  await expect(page.locator('[data-weights-loaded]')).toHaveCount(1);
+  await waitForOfflineCopy(page);
+
+  const sw = await (await request.get(baseURL! + 'sw.js')).text();
+  const entries = [...sw.matchAll(/url:"([^"]+)",revision:(null|"[^"]*")/g)].map((m) => ({
+    url: m[1],
+    revision: m[2],
+  }));
+  expect(entries.length).toBeGreaterThan(20);
+  // The engine's helper for the other OPFS storage is never started by the storage pool.
+  expect(entries.filter((e) => /opfs-async-proxy/.test(e.url))).toEqual([]);
+  expect(asked.filter((p) => /opfs-async-proxy/.test(p))).toEqual([]);
+
+  const pictures = entries.filter((e) => e.url.startsWith('assets/images/'));
+  expect(pictures.map((e) => e.url.replace(/-[\w-]{8}\.svg$/, '.svg')).sort()).toContain(
+    'assets/images/ic_weight_svg.svg',
+  );
+  for (const e of pictures) {
+    expect(e.url).toMatch(/-[\w-]{8}\.svg$/);
+    expect(e.revision).toBe('null');
+  }
+  // The home grid's icons are among them, and the stand-in sends them to be kept for good.
+  const icon = asked.find((p) => p.startsWith('/assets/images/ic_weight_svg-'));
+  expect(icon).toBeTruthy();
+  const res = await request.get(baseURL! + icon!.slice(1));
+  expect(res.status()).toBe(200);
+  expect(res.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+});

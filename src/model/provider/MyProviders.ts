@@ -26,6 +26,12 @@ export class AllWeightModel extends ChangeNotifier {
 export class WeightChangeModel extends ChangeNotifier {
   private _weightInfo: WeightInfo | undefined;
 
+  /** `initial`: the latest weight as the device last knew it, until one is read. */
+  constructor(initial?: WeightInfo) {
+    super();
+    this._weightInfo = initial;
+  }
+
   get weightInfo(): WeightInfo | undefined {
     return this._weightInfo;
   }

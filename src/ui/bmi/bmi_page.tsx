@@ -1,5 +1,6 @@
 // The BMI page of one weighing: its value and band, the five-colour scale with the
 // marker, the formula, and the band's advice.
+import { assetImage } from '../../util/asset_images';
 import { useLayoutEffect, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useRouteArgs } from '../../util/navigation';
@@ -78,7 +79,7 @@ export function BmiPage() {
           <div className="bmi-advice-title">建议</div>
           <div className="bmi-advice">{band?.advice ?? ''}</div>
           <div className="bmi-advice bmi-recommendation">{band?.recommendation ?? ''}</div>
-          <img className="bmi-tip-picture" src="/assets/images/tip_bmi.svg" alt="" />
+          <img className="bmi-tip-picture" src={assetImage('tip_bmi')} alt="" />
         </div>
       </IonContent>
     </IonPage>

@@ -1,6 +1,7 @@
 // The food diary: one page per calendar day from today back to 2012-01-01, paged as
 // virtual slides (only the pages near the one shown exist), with a calendar dialog and
 // a bar that adds a meal or an exercise record to the day shown.
+import { assetImage, type AssetImageName } from '../../util/asset_images';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { chevronBack, chevronForward, settingsOutline } from 'ionicons/icons';
@@ -145,7 +146,7 @@ function AddBar({ dateNum }: { dateNum: number }) {
     if (!passLoginGate()) return;
     pushNamed(type === EXERCISE_TYPE ? '/addExercisePage' : '/addFoodPage', { type, dateNum });
   };
-  const buttons: [string, string, () => void][] = [
+  const buttons: [string, AssetImageName, () => void][] = [
     ['+早餐', 'ic_zaocan_svg', () => toAddSign(1)],
     ['+午餐', 'ic_wucan_svg', () => toAddSign(3)],
     ['+晚餐', 'ic_wancan_svg', () => toAddSign(5)],
@@ -167,7 +168,7 @@ function AddBar({ dateNum }: { dateNum: number }) {
       {buttons.map(([caption, icon, onTap]) => (
         <button key={caption} type="button" className="diary-add" onClick={onTap}>
           <span className="diary-add-circle">
-            <TintedIcon src={`/assets/images/${icon}.svg`} size={22} />
+            <TintedIcon src={assetImage(icon)} size={22} />
           </span>
           <span className="diary-add-caption">{caption}</span>
         </button>

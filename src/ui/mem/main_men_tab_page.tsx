@@ -1,6 +1,7 @@
 // The cycle page: a month calendar of recorded and predicted days with its legend, and
 // under it the panel that records the selected day. State and writes belong to the
 // page's own MainTabLogic, made when the page opens and released when it closes.
+import { assetImage } from '../../util/asset_images';
 import { useCallback, useEffect, useState } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
@@ -21,8 +22,8 @@ import { MenPortableTool } from './men_portable_tool';
 import './mem.css';
 import { BackButton } from '../../widget/page_parts';
 
-const OVULATION_ICON = '/assets/images/icon_ovulation.svg';
-const CALENDAR_ICON = '/assets/images/icon_calendar.svg';
+const OVULATION_ICON = assetImage('icon_ovulation');
+const CALENDAR_ICON = assetImage('icon_calendar');
 
 const DOT_COLOURS: Record<string, string> = {
   [E_START]: '#FF668A',

@@ -1,12 +1,13 @@
 // The panel under the cycle calendar: for today or a past day the "大姨妈来了" switch and,
 // on a period day, the flow rating; for a future day only what the prediction says.
+import { assetImage } from '../../util/asset_images';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { IonToggle } from '@ionic/react';
 import { showToast } from '../../widget/toast';
 import { FLOW_ICONS, FLOW_LABELS, flowAfterGesture, flowToast, ratingAt } from './flow_rating';
 import { useMenLogic } from './men_logic_context';
 
-const FLOW_ICON = '/assets/images/jing_flow.svg';
+const FLOW_ICON = assetImage('jing_flow');
 const ICON_SIZE = 22;
 const ICON_GAP = 10;
 
