@@ -112,7 +112,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const phoneCodes = new PhoneCodes(now, options.onSmsCode ?? (() => {}), limits);
   const qq = new QqConnect(db, options.qqAppId ?? config.qqAppId, now);
   const objects = new ObjectStore(db, options.dataDir, now);
-  const telemetry = new Telemetry(now);
+  const telemetry = new Telemetry(now, () => limits.telemetryBytes);
   const ctx: ApiContext = {
     db,
     now,
