@@ -14,6 +14,7 @@ import { accountRoutes } from './api_account';
 import { catalogueRoutes } from './api_catalogue';
 import { recordRoutes } from './api_records';
 import { clearUserData, openDb, userTables, type Db, type UserTable } from './db';
+import { frameHeaders } from './frame_headers';
 import { bodyLimits, defaultLimits, type Limits } from './limits';
 import { ObjectStore } from './oss';
 import { PhoneCodes, phoneAuthRoutes } from './phone_auth';
@@ -126,6 +127,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   };
 
   const app = new Hono();
+  app.use('*', frameHeaders);
   const smallBodies = bodyLimit({
     maxSize: bodyLimits.other,
     onError: (c) => c.text('Payload Too Large', 413),
