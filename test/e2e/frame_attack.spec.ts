@@ -2,7 +2,7 @@
 // the app, and by swapping the document inside the chart's web view for its own.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openAgreed, page$, SCREENS } from './helpers';
 
 /** What a spying document records: every message it gets, and whether the app answered. */
@@ -112,18 +112,18 @@ test('a document swapped into the chart frame gets no weights and its "onBack" i
         });
       }),
   );
+  const spyLoaded = page.waitForEvent('framenavigated', (f) => f.url().endsWith('/spy.html'));
   await page.evaluate((spy) => {
     const frame = document.querySelector<HTMLIFrameElement>('.ion-page[data-page="ChartDetailPage"] iframe')!;
     frame.contentWindow!.location.href = spy;
   }, `${attackerOrigin}/spy.html`);
+  const spy = await spyLoaded;
   await onBackSeen;
-  let spy: Frame | undefined;
-  await expect.poll(() => (spy = page.frames().find((f) => f.url().endsWith('/spy.html')))).toBeDefined();
   // Saving a weighing now would make a careless bridge resend the points.
   await addWeights(page, 1_700_000_011);
   await page.waitForTimeout(500);
-  expect(await spy!.evaluate(() => (window as unknown as { received: string[] }).received)).toEqual([]);
   await expect(chart).toBeVisible();
+  expect(await spy.evaluate(() => (window as unknown as { received: string[] }).received)).toEqual([]);
 
   // Back in the frame's history, the app's own page returns: it alone connects again.
   await page.evaluate(() => history.back());
