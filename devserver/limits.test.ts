@@ -296,8 +296,8 @@ describe('what one client may make the server keep', () => {
 
   it.each<[string, number, number | 'status']>([
     ['a query within the bound is stored', 3000, 0],
-    ['a query above the bound is refused in the envelope', 16_400, 4004],
-    ['a query far above it is refused before it is read', 60_000, 'status'],
+    ['a query above the bound is refused in the envelope', 131_100, 4004],
+    ['a query far above it is refused before it is read', 300_000, 'status'],
   ])('%s', async (_name, count, outcome) => {
     const c = await signIn(server, victimPhone);
     const answer = await c.post('vilo/data/save.d', { userId: String(c.userId), jsonData: weights(count) });

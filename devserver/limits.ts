@@ -39,8 +39,12 @@ export const bodyLimits = {
   other: 64 * 1024,
 } as const;
 
-/** Uploads carry their records in the query, so a "vilo/..." query is bound like its body. */
-export const apiQueryBytes = bodyLimits.api;
+/**
+ * Uploads carry their records in the query, so a "vilo/..." query is bound too, like a
+ * body: high enough for the 5,000 rows an upload may hold (a meal with its foods takes
+ * 500 to 1,000 bytes there), since the app sends every unsynced row of a table at once.
+ */
+export const apiQueryBytes = 8 * 1024 * 1024;
 /** Whole request heads (request line and headers), on every address. */
 export const headerBytes = apiQueryBytes + 64 * 1024;
 
