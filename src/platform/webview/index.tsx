@@ -6,10 +6,11 @@
 // Outside pages keep their origin, and their messages count only from the frame we
 // opened at that origin; what the app posts reaches only that origin. Pages of the app's
 // own origin run without one, so an origin tells nothing about them: whoever navigates
-// the frame elsewhere gets "null" too. Such a page therefore gets a one-time key in its
-// address's fragment ("#bridge=<key>") and answers with {"bridge": key} and a
-// MessagePort; all its traffic then runs over that port, which stays with the document
-// that sent it. Nothing goes to the frame itself and no other message is answered.
+// the frame elsewhere gets "null" too. Such a page therefore gets a secret key, new for
+// every frame address, in its address's fragment ("#bridge=<key>") and answers with
+// {"bridge": key} and a MessagePort; all its traffic then runs over that port, which
+// stays with the document that sent it. Nothing goes to the frame itself and no other
+// message is answered.
 import { useEffectEvent, useLayoutEffect, useMemo, useRef } from 'react';
 
 export interface WebViewRules {
@@ -72,7 +73,7 @@ export function sandboxFor(url: URL, appOrigin: string): string {
 }
 
 /** The fragment key under which a page of the app's own origin finds its bridge key. */
-export const BRIDGE_KEY = 'bridge';
+const BRIDGE_KEY = 'bridge';
 
 function newBridgeKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
