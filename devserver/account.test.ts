@@ -286,18 +286,21 @@ describe('user record', () => {
 });
 
 describe('login by QQ', () => {
-  const qqLogin = (unionid: string) =>
-    login(new Client(server.url), {
+  const qqLogin = (unionid: string, loginKey?: string, nickName = 'QQ小张') => {
+    const client = new Client(server.url);
+    if (loginKey !== undefined) client.cookie = `qq_login=${loginKey}`;
+    return login(client, {
       qqUnionId: unionid,
-      nickName: 'QQ小张',
+      nickName,
       avatar: 'http://127.0.0.1/a.png',
       year: '1990',
       sex: '1',
     });
+  };
 
   it('logs in the account the QQ stand-in just authorised', async () => {
     const grant = server.handle.qqAuthorize({ nickname: 'QQ小张', gender: '男' });
-    const a = await qqLogin(grant.unionid);
+    const a = await qqLogin(grant.unionid, grant.loginKey);
     expect(a.body.data).toMatchObject({
       qqunionid: grant.unionid,
       nickname: 'QQ小张',
@@ -305,15 +308,45 @@ describe('login by QQ', () => {
       sex: 1,
       phone: null,
     });
-    const again = await qqLogin(grant.unionid);
-    expect((again.body.data as { id: number }).id).toBe((a.body.data as { id: number }).id);
   });
 
-  it('refuses a union id without a recent authorisation', async () => {
-    expect((await qqLogin('UID_GUESSED')).body.result.code).toBe(4006);
+  it.each<[string, (grant: { unionid: string; loginKey: string }) => Promise<{ code: number }>]>([
+    ['a guessed union id', async () => (await qqLogin('UID_GUESSED')).body.result],
+    [
+      "a known union id without the consenting browser's key",
+      async (g) => (await qqLogin(g.unionid)).body.result,
+    ],
+    [
+      'a key of another consent',
+      async (g) => {
+        const other = server.handle.qqAuthorize({ nickname: '别人' });
+        return (await qqLogin(g.unionid, other.loginKey)).body.result;
+      },
+    ],
+    [
+      'a key used once already',
+      async (g) => {
+        expect((await qqLogin(g.unionid, g.loginKey)).body.result.code).toBe(0);
+        return (await qqLogin(g.unionid, g.loginKey)).body.result;
+      },
+    ],
+    [
+      'a key older than ten minutes',
+      async (g) => {
+        clock += 11 * 60_000;
+        return (await qqLogin(g.unionid, g.loginKey)).body.result;
+      },
+    ],
+  ])('refuses %s', async (_name, attempt) => {
     const grant = server.handle.qqAuthorize({ nickname: 'QQ老王' });
-    clock += 11 * 60_000;
-    expect((await qqLogin(grant.unionid)).body.result.code).toBe(4006);
+    expect((await attempt(grant)).code).toBe(4006);
+  });
+
+  it('keeps whole characters of a long nickname', async () => {
+    const grant = server.handle.qqAuthorize({ nickname: 'x' });
+    const name = '胖'.repeat(29) + '🏃‍♀️' + '🍎';
+    const a = await qqLogin(grant.unionid, grant.loginKey, name);
+    expect((a.body.data as { nickname: string }).nickname).toBe('胖'.repeat(29) + '🏃‍♀️');
   });
 });
 

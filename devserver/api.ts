@@ -3,8 +3,9 @@
 // outcome in the answer envelope.
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { getCookie } from 'hono/cookie';
 import type { Db } from './db';
-import { bodyLimits, type Limits } from './limits';
+import { bodyLimits, apiQueryBytes, type Limits } from './limits';
 import type { ObjectStore } from './oss';
 import type { PhoneCodes } from './phone_auth';
 import { ApiError, checkSignature, Codes, envelope, Params, parseQuery, rawQueryOf } from './protocol';
@@ -29,6 +30,8 @@ export interface ApiRequest {
   params: Params;
   /** The JSON object body of the request. */
   body(): Promise<Record<string, unknown>>;
+  /** A cookie the browser sent. */
+  cookie(name: string): string | undefined;
 }
 
 /** Wraps catalogue data that the app may keep in its response cache. */
@@ -85,10 +88,14 @@ export function apiRoutes(ctx: ApiContext, table: RouteTable): Hono {
       const route = table[path];
       if (!route) throw new ApiError(Codes.notFound, '接口不存在');
       if (c.req.method !== route.method) throw new ApiError(Codes.wrongMethod, '请求方式错误');
-      const params = new Params(parseQuery(rawQueryOf(c.req.url)));
+      const rawQuery = rawQueryOf(c.req.url);
+      // Records travel in the query: it gets the same bound as a body.
+      if (Buffer.byteLength(rawQuery) > apiQueryBytes) throw new ApiError(Codes.badInput, '请求过大');
+      const params = new Params(parseQuery(rawQuery));
       checkSignature(params.list, ctx.signSecret);
       const req: ApiRequest = {
         params,
+        cookie: (name) => getCookie(c, name),
         body: async () => {
           let value: unknown;
           try {

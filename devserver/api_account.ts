@@ -3,7 +3,8 @@
 import { optionalUser, requireUser, type ApiContext, type ApiRequest, type RouteTable } from './api';
 import { maxSettingsDepth } from './limits';
 import { keyOwner } from './oss';
-import { ApiError, Codes, dbl, type Params } from './protocol';
+import { ApiError, Codes, cutText, dbl, type Params } from './protocol';
+import { qqLoginCookie } from './qq';
 
 const phonePattern = /^1\d{10}$/;
 
@@ -80,10 +81,10 @@ function limitedText(params: Params, key: string, max: number): string | null | 
 }
 
 function login(req: ApiRequest, ctx: ApiContext) {
-  return ctx.db.transaction(() => loginInTransaction(req.params, ctx))();
+  return ctx.db.transaction(() => loginInTransaction(req.params, req.cookie(qqLoginCookie), ctx))();
 }
 
-function loginInTransaction(params: Params, ctx: ApiContext) {
+function loginInTransaction(params: Params, qqLoginKey: string | undefined, ctx: ApiContext) {
   const phone = params.text('phone');
   const qqUnionId = params.text('qqUnionId');
   let userId: number;
@@ -104,9 +105,9 @@ function loginInTransaction(params: Params, ctx: ApiContext) {
           .run(phone, `用户${phone.slice(-4)}`, ctx.now()).lastInsertRowid,
       );
   } else if (qqUnionId !== undefined && qqUnionId !== '') {
-    // The app sends only the union id, so the stand-in trusts it only right after
-    // its own QQ stand-in granted a token for that account.
-    if (!ctx.qq.recentlyAuthorized(qqUnionId))
+    // The app sends only the union id, so the stand-in trusts it only with the one-time
+    // key that its own QQ stand-in gave the consenting browser.
+    if (!ctx.qq.takeLoginKey(qqLoginKey, qqUnionId))
       throw new ApiError(Codes.qqNotAuthorized, 'QQ授权已失效，请重新登录');
     const found = ctx.db.prepare('SELECT id FROM users WHERE qq_unionid = ?').get(qqUnionId) as
       { id: number } | undefined;
@@ -120,7 +121,7 @@ function loginInTransaction(params: Params, ctx: ApiContext) {
           )
           .run(
             qqUnionId,
-            (params.text('nickName') ?? '').slice(0, 30),
+            cutText(params.text('nickName') ?? '', 30),
             limitedText(params, 'avatar', 1000) ?? null,
             year && /^\d{4}$/.test(year) ? Number(year) : null,
             params.text('sex') === '1' ? 1 : 2,

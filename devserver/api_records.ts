@@ -3,6 +3,7 @@
 // the signed-in user, whatever owner id an item carries (girths recorded while
 // signed out arrive with userid 0).
 import { requireUser, type ApiContext, type RouteTable } from './api';
+import { checkRowQuota } from './limits';
 import { ApiError, Codes, dbl, type Params } from './protocol';
 
 type FieldType = 'int' | 'real' | 'text';
@@ -203,7 +204,10 @@ function upload(kind: RecordKind) {
     const user = requireUser(ctx, params);
     const rows = parseItems(kind, params);
     const insert = ctx.db.prepare(sql);
-    ctx.db.transaction(() => rows.forEach((values) => insert.run(user, ...values)))();
+    ctx.db.transaction(() => {
+      rows.forEach((values) => insert.run(user, ...values));
+      checkRowQuota(ctx.db, kind.table, user, ctx.limits);
+    })();
     return null;
   };
 }

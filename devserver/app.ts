@@ -14,6 +14,7 @@ import { accountRoutes } from './api_account';
 import { catalogueRoutes } from './api_catalogue';
 import { recordRoutes } from './api_records';
 import { clearUserData, openDb, userTables, type Db, type UserTable } from './db';
+import { frameHeaders } from './frame_headers';
 import { bodyLimits, defaultLimits, type Limits } from './limits';
 import { ObjectStore } from './oss';
 import { PhoneCodes, phoneAuthRoutes } from './phone_auth';
@@ -119,7 +120,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const phoneCodes = new PhoneCodes(now, options.onSmsCode ?? (() => {}), limits);
   const qq = new QqConnect(db, options.qqAppId ?? config.qqAppId, now);
   const objects = new ObjectStore(db, options.dataDir, now);
-  const telemetry = new Telemetry(now);
+  const telemetry = new Telemetry(now, () => limits.telemetryBytes);
   const ctx: ApiContext = {
     db,
     now,
@@ -133,6 +134,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   };
 
   const app = new Hono();
+  app.use('*', frameHeaders);
   const smallBodies = bodyLimit({
     maxSize: bodyLimits.other,
     onError: (c) => c.text('Payload Too Large', 413),

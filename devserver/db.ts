@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seedExercises, seedFoods } from './seed_catalogue';
+import { keepTextsAsSent } from './stored_text';
 
 export type Db = Database.Database;
 
@@ -195,6 +196,7 @@ const customIdBase = 100000;
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  keepTextsAsSent(db);
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   migrate(db);

@@ -268,3 +268,66 @@ describe('stored settings ("params")', () => {
     else expect(stored).toBeNull();
   });
 });
+
+describe('what one client may make the server keep', () => {
+  const weights = (n: number, from = 0) =>
+    JSON.stringify(
+      Array.from({ length: n }, (_, i) => ({ weight: 60, createTime: String(1_700_000_000 + from + i) })),
+    );
+
+  it('keeps telemetry within its byte bound, newest first kept', async () => {
+    const small = await startTestServer({ now: () => clock, limits: { telemetryBytes: 1024 * 1024 } });
+    try {
+      const post = (i: number) =>
+        fetch(`${small.url}telemetry/crash`, {
+          method: 'POST',
+          headers: { 'content-type': 'text/plain' },
+          body: JSON.stringify({ message: `m${i}`, stack: 'x'.repeat(250 * 1024) }),
+        });
+      for (let i = 0; i < 12; i++) expect((await post(i)).status).toBe(200);
+      const kept = small.handle.telemetry();
+      const bytes = kept.reduce((sum, e) => sum + Buffer.byteLength(JSON.stringify(e.payload)), 0);
+      expect(bytes).toBeLessThanOrEqual(1024 * 1024);
+      expect(kept.map((e) => e.payload.message)).toEqual(['m8', 'm9', 'm10', 'm11']);
+    } finally {
+      await small.stop();
+    }
+  });
+
+  it.each<[string, number, number | 'status']>([
+    ['a query within the bound is stored', 3000, 0],
+    ['a query above the bound is refused in the envelope', 131_100, 4004],
+    ['a query far above it is refused before it is read', 300_000, 'status'],
+  ])('%s', async (_name, count, outcome) => {
+    const c = await signIn(server, victimPhone);
+    const answer = await c.post('vilo/data/save.d', { userId: String(c.userId), jsonData: weights(count) });
+    if (outcome === 'status') expect(answer.status).toBe(431);
+    else expect(answer.body.result).toMatchObject({ code: outcome, ...(outcome ? { msg: '请求过大' } : {}) });
+    expect(server.handle.rows('weights', c.userId)).toHaveLength(outcome === 0 ? count : 0);
+  });
+
+  it('refuses an upload that would pass the per-user row quota, and keeps taking changes', async () => {
+    const few = await startTestServer({ now: () => clock, limits: { rowsPerUserTable: 5 } });
+    try {
+      const c = await signIn(few, victimPhone);
+      const save = (jsonData: string) => c.post('vilo/data/save.d', { userId: String(c.userId), jsonData });
+      expect((await save(weights(4))).body.result.code).toBe(0);
+      // Two new rows would make six: none of them is kept.
+      expect((await save(weights(2, 4))).body.result.code).toBe(4004);
+      expect(few.handle.rows('weights', c.userId)).toHaveLength(4);
+      expect((await save(weights(1, 4))).body.result.code).toBe(0);
+      // At the quota, rows already kept can still change.
+      expect((await save(weights(5))).body.result.code).toBe(0);
+      expect(few.handle.rows('weights', c.userId)).toHaveLength(5);
+      // The quota is per user: another user starts from none.
+      const other = await signIn(few, attackerPhone);
+      const answer = await other.post('vilo/data/save.d', {
+        userId: String(other.userId),
+        jsonData: weights(5),
+      });
+      expect(answer.body.result.code).toBe(0);
+    } finally {
+      await few.stop();
+    }
+  });
+});

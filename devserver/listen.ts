@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import type { DevServer } from './app';
+import { headerBytes } from './limits';
 
 export interface RunningServer extends DevServer {
   /** Base address, ending in "/". */
@@ -12,9 +13,6 @@ export interface RunningServer extends DevServer {
   stop(): Promise<void>;
 }
 
-/** Uploads carry their records in the query, so request lines can be long. */
-const maxHeaderBytes = 16 * 1024 * 1024;
-
 /** Port 0 picks a free port. Only 127.0.0.1 is bound. */
 export function listen(server: DevServer, port: number): Promise<RunningServer> {
   return new Promise((resolve, reject) => {
@@ -23,7 +21,7 @@ export function listen(server: DevServer, port: number): Promise<RunningServer> 
         fetch: server.app.fetch,
         port,
         hostname: '127.0.0.1',
-        serverOptions: { maxHeaderSize: maxHeaderBytes },
+        serverOptions: { maxHeaderSize: headerBytes },
       },
       (info: AddressInfo) => {
         node.off('error', reject);

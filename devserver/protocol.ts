@@ -70,6 +70,19 @@ export function rawQueryOf(url: string): string {
   return hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash);
 }
 
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** The text cut to at most `max` characters as a reader sees them, never inside one. */
+export function cutText(text: string, max: number): string {
+  let out = '';
+  let count = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (count++ === max) break;
+    out += segment;
+  }
+  return out;
+}
+
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }

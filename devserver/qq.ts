@@ -9,6 +9,7 @@ import { getCookie, setCookie } from 'hono/cookie';
 import { html } from 'hono/html';
 import type { Db } from './db';
 import { bodyLimits } from './limits';
+import { cutText } from './protocol';
 
 const tokenLifetimeSeconds = 7_776_000;
 /** A QQ login at the app server must follow an authorisation this recent. */
@@ -17,6 +18,13 @@ export const qqLoginWindowMs = 10 * 60_000;
 const issuedKeyLifetimeMs = 10 * 60_000;
 /** The browser remembers its stand-in QQ account under this cookie, like a signed-in QQ client. */
 const accountCookie = 'qq_account';
+/**
+ * The app's login request names the QQ account by its union id only, which is no secret.
+ * The consenting browser also gets this one-time key, sent back only to the login address,
+ * so a union id logs in only from the browser that gave the consent.
+ */
+export const qqLoginCookie = 'qq_login';
+export const qqLoginPath = '/vilo/userinfo/login.d';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -30,6 +38,8 @@ export interface QqGrant {
   accessToken: string;
   openid: string;
   unionid: string;
+  /** The one-time key of the app login, the value of the cookie `qq_login`. */
+  loginKey: string;
 }
 
 interface QqAccount {
@@ -45,10 +55,17 @@ interface TokenInfo {
   issuedAt: number;
 }
 
+interface LoginKey {
+  unionid: string;
+  issuedAt: number;
+}
+
 export class QqConnect {
   private readonly tokens = new Map<string, TokenInfo>();
   /** Keys handed out by consent pages for accounts not made yet, with their issue time. */
   private readonly issuedKeys = new Map<string, number>();
+  /** One-time app login keys by their hash. */
+  private readonly loginKeys = new Map<string, LoginKey>();
 
   constructor(
     private readonly db: Db,
@@ -99,9 +116,15 @@ export class QqConnect {
   }
 
   private grant(account: QqAccount): QqGrant {
+    const at = this.now();
     const accessToken = randomBytes(16).toString('hex').toUpperCase();
-    this.tokens.set(accessToken, { openid: account.openid, issuedAt: this.now() });
-    return { accessToken, openid: account.openid, unionid: account.unionid };
+    this.tokens.set(accessToken, { openid: account.openid, issuedAt: at });
+    for (const [hash, key] of this.loginKeys) {
+      if (at - key.issuedAt > qqLoginWindowMs) this.loginKeys.delete(hash);
+    }
+    const loginKey = randomBytes(24).toString('hex');
+    this.loginKeys.set(sha256(loginKey), { unionid: account.unionid, issuedAt: at });
+    return { accessToken, openid: account.openid, unionid: account.unionid, loginKey };
   }
 
   /** Consent without a browser (tests): a new account with this profile, and a token for it. */
@@ -116,21 +139,22 @@ export class QqConnect {
       QqAccount | undefined;
   }
 
-  /** Whether the account of this union id granted a token a short while ago. */
-  recentlyAuthorized(unionid: string): boolean {
-    const account = this.db.prepare('SELECT openid FROM qq_accounts WHERE unionid = ?').get(unionid) as
-      { openid: string } | undefined;
-    if (!account) return false;
-    const at = this.now();
-    for (const info of this.tokens.values()) {
-      if (info.openid === account.openid && at - info.issuedAt <= qqLoginWindowMs) return true;
-    }
-    return false;
+  /**
+   * Uses up the login key of a recent consent; true only when it was given for this union id.
+   * A key shown with another union id is spent all the same: it has been seen with a guess.
+   */
+  takeLoginKey(loginKey: string | undefined, unionid: string): boolean {
+    if (!loginKey) return false;
+    const hash = sha256(loginKey);
+    const key = this.loginKeys.get(hash);
+    this.loginKeys.delete(hash);
+    return key !== undefined && key.unionid === unionid && this.now() - key.issuedAt <= qqLoginWindowMs;
   }
 
   clear(): void {
     this.tokens.clear();
     this.issuedKeys.clear();
+    this.loginKeys.clear();
   }
 
   routes(avatarBase: (c: { req: { url: string } }) => string): Hono {
@@ -262,7 +286,7 @@ export class QqConnect {
           return c.html(page('QQ登录', html`<p>授权页已失效，请重新打开</p>`), 400);
         const year = /^\d{4}$/.test(field('year')) ? field('year') : undefined;
         account = this.createAccount(key, {
-          nickname: field('nickname').slice(0, 20),
+          nickname: cutText(field('nickname'), 20),
           gender: field('gender') === '男' ? '男' : '女',
           year,
         });
@@ -274,6 +298,12 @@ export class QqConnect {
         maxAge: tokenLifetimeSeconds,
       });
       const grant = this.grant(account);
+      setCookie(c, qqLoginCookie, grant.loginKey, {
+        path: qqLoginPath,
+        httpOnly: true,
+        sameSite: 'Strict',
+        maxAge: qqLoginWindowMs / 1000,
+      });
       const fragment = new URLSearchParams({
         access_token: grant.accessToken,
         expires_in: String(tokenLifetimeSeconds),

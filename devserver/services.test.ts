@@ -144,7 +144,7 @@ describe('QQ stand-in', () => {
   async function webAuthorize(
     nickname: string,
     cookie = '',
-  ): Promise<{ fragment: URLSearchParams; cookie: string }> {
+  ): Promise<{ fragment: URLSearchParams; cookie: string; loginCookie: string }> {
     const pageRes = await fetch(
       `${server.url}qq/oauth2.0/authorize?response_type=token&client_id=${config.qqAppId}&redirect_uri=${encodeURIComponent(redirect)}&state=s1`,
       { headers: cookie ? { cookie } : {} },
@@ -167,9 +167,11 @@ describe('QQ stand-in', () => {
     expect(res.status).toBe(302);
     const location = res.headers.get('location')!;
     expect(location.startsWith(`${redirect}#`)).toBe(true);
+    const cookies = res.headers.getSetCookie().map((c) => c.split(';')[0]);
     return {
       fragment: new URLSearchParams(location.split('#')[1]),
-      cookie: (res.headers.get('set-cookie') ?? '').split(';')[0],
+      cookie: cookies.find((c) => c.startsWith('qq_account=')) ?? '',
+      loginCookie: cookies.find((c) => c.startsWith('qq_login=')) ?? '',
     };
   }
 
@@ -180,7 +182,7 @@ describe('QQ stand-in', () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<form method="post">');
 
-    const { fragment } = await webAuthorize('小张');
+    const { fragment, loginCookie } = await webAuthorize('小张');
     expect(fragment.get('state')).toBe('s1');
     const token = fragment.get('access_token')!;
 
@@ -205,15 +207,37 @@ describe('QQ stand-in', () => {
       /^image\/svg\+xml/,
     );
 
-    const login = await new Client(server.url).post('vilo/userinfo/login.d', {
+    const params = {
       qqUnionId: ids.unionid,
       nickName: info.nickname,
       avatar: info.figureurl_qq,
       year: info.year,
       sex: '1',
       platform: '2',
-    });
+    };
+    // Anyone else who learnt the union id within the ten minutes gets nowhere.
+    const stranger = new Client(server.url);
+    expect((await stranger.post('vilo/userinfo/login.d', params)).body.result.code).toBe(4006);
+    const browser = new Client(server.url);
+    browser.cookie = loginCookie;
+    const login = await browser.post('vilo/userinfo/login.d', params);
     expect(login.body.data).toMatchObject({ qqunionid: ids.unionid, nickname: '小张' });
+    // The key is used up with the login.
+    expect((await browser.post('vilo/userinfo/login.d', params)).body.result.code).toBe(4006);
+  });
+
+  it('keeps only whole characters of a long nickname typed on the consent page', async () => {
+    const typed = '小'.repeat(19) + '👨‍👩‍👧' + '尾';
+    const { fragment } = await webAuthorize(typed);
+    const token = fragment.get('access_token')!;
+    const me = await (await qq(`oauth2.0/me?access_token=${token}`)).text();
+    const { openid } = JSON.parse(/callback\( (.*) \);/.exec(me)![1]) as { openid: string };
+    const info = (await (
+      await qq(
+        `user/get_user_info?access_token=${token}&oauth_consumer_key=${config.qqAppId}&openid=${openid}`,
+      )
+    ).json()) as { nickname: string };
+    expect(info.nickname).toBe('小'.repeat(19) + '👨‍👩‍👧');
   });
 
   it('knows a QQ user by the key its consent page issued, never by the nickname typed there', async () => {

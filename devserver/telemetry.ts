@@ -15,17 +15,45 @@ export interface TelemetryEntry {
 /** Enough for any test or local session; the oldest go first in very long runs. */
 const maxEntries = 5000;
 
-export class Telemetry {
-  private readonly entries: TelemetryEntry[] = [];
+interface Kept extends TelemetryEntry {
+  bytes: number;
+}
 
-  constructor(private readonly now: () => number) {}
+export class Telemetry {
+  private readonly entries: Kept[] = [];
+  private bytes = 0;
+
+  /** `maxBytes` bounds what is kept by size too: posts need no login, so anyone can send them. */
+  constructor(
+    private readonly now: () => number,
+    private readonly maxBytes: () => number,
+  ) {}
 
   list(): TelemetryEntry[] {
-    return this.entries.map((e) => ({ ...e }));
+    return this.entries.map(({ kind, payload, receivedAt }) => ({ kind, payload, receivedAt }));
   }
 
   clear(): void {
     this.entries.length = 0;
+    this.bytes = 0;
+  }
+
+  private keep(entry: Kept): void {
+    this.entries.push(entry);
+    this.bytes += entry.bytes;
+    let drop = 0;
+    let bytes = this.bytes;
+    while (
+      drop < this.entries.length &&
+      (this.entries.length - drop > maxEntries || bytes > this.maxBytes())
+    ) {
+      bytes -= this.entries[drop].bytes;
+      drop++;
+    }
+    if (drop > 0) {
+      this.entries.splice(0, drop);
+      this.bytes = bytes;
+    }
   }
 
   /**
@@ -54,9 +82,8 @@ export class Telemetry {
         }
         const at = this.now();
         for (const payload of items as Record<string, unknown>[]) {
-          this.entries.push({ kind, payload, receivedAt: at });
+          this.keep({ kind, payload, receivedAt: at, bytes: Buffer.byteLength(JSON.stringify(payload)) });
         }
-        if (this.entries.length > maxEntries) this.entries.splice(0, this.entries.length - maxEntries);
         return c.json({ code: 0, message: 'ok' });
       },
     );

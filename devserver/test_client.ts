@@ -45,6 +45,8 @@ export function queryOf(params: ParamList): string {
 export class Client {
   loginToken: string | undefined;
   userId = 0;
+  /** A Cookie header to send, as a browser would. */
+  cookie: string | undefined;
 
   constructor(
     readonly base: string,
@@ -62,7 +64,11 @@ export class Client {
   async raw(method: 'GET' | 'POST', path: string, query: string, body?: unknown): Promise<Answer> {
     const res = await fetch(`${this.base}${path}${query === '' ? '' : '?' + query}`, {
       method,
-      headers: { version: '1.0.0', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      headers: {
+        version: '1.0.0',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(this.cookie === undefined ? {} : { cookie: this.cookie }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();

@@ -14,6 +14,7 @@ import '@ionic/react/css/display.css';
 import './main/app.css';
 import { MyApp, takeInitialPath } from './main/app';
 import { CrashGuard } from './main/crash_guard';
+import { framedByOtherOrigin, showFramedNotice } from './main/frame_guard';
 import { installTestHooks } from './main/test_hooks';
 import { startupServices } from './util/startup_services';
 import { installWebServices } from './main/web_services';
@@ -63,5 +64,6 @@ async function main(): Promise<void> {
   }
 }
 
+if (framedByOtherOrigin(window)) showFramedNotice(document);
 // The QQ consent pop-up only hands its answer back; the app runs in its opener.
-if (!handOverQqRedirect()) void main();
+else if (!handOverQqRedirect()) void main();

@@ -137,12 +137,29 @@ test('"onBack" from the opened frame closes the web page; the same call from els
   );
   await settled(page);
   await expect(web).toBeVisible();
-  // The call closes the page, which may take the frame away before its answer arrives:
-  // send it and watch the page go.
+  // A page of the app's own origin runs without one: a plain message from its frame could
+  // come from any document put there, so it is not obeyed either.
+  await page.evaluate(() => {
+    const w = window as unknown as { frameMessage?: Promise<void> };
+    w.frameMessage = new Promise<void>((resolve) =>
+      window.addEventListener('message', () => setTimeout(resolve), { once: true }),
+    );
+  });
+  await terms()!.evaluate(() => parent.postMessage({ handler: 'onBack', args: [], id: 6 }, '*'));
+  await page.evaluate(() => (window as unknown as { frameMessage?: Promise<void> }).frameMessage);
+  await settled(page);
+  await expect(web).toBeVisible();
+  // The call over the port the page hands over with its key closes the page, which may take
+  // the frame away before its answer arrives: send it and watch the page go.
   // Ionic may also re-attach the frame while the push settles; then the call is sent again.
   await expect(async () => {
     await terms()
-      ?.evaluate(() => parent.postMessage({ handler: 'onBack', args: [], id: 7 }, '*'))
+      ?.evaluate(() => {
+        const channel = new MessageChannel();
+        const key = new URLSearchParams(location.hash.slice(1)).get('bridge');
+        parent.postMessage({ bridge: key }, '*', [channel.port2]);
+        channel.port1.postMessage({ handler: 'onBack', args: [], id: 7 });
+      })
       .catch(() => undefined);
     await expect(web).toBeHidden({ timeout: 3_000 });
   }).toPass({ timeout: 15_000 });

@@ -1,9 +1,17 @@
 // The embedded web view: a sandboxed <iframe> that opens only allowed addresses, with a
 // postMessage bridge. Pages call the app's handlers ("onBack") as messages
 // {"handler", "args", "id"} and get {"id", "result"} back; the app calls scripts of the
-// page as messages {"call", "args"}. Messages count only from the frame we opened, at
-// the origin it was opened with.
-import { useEffect, useEffectEvent, useRef } from 'react';
+// page as messages {"call", "args"}; {"console": text} forwards a console line.
+//
+// Outside pages keep their origin, and their messages count only from the frame we
+// opened at that origin; what the app posts reaches only that origin. Pages of the app's
+// own origin run without one, so an origin tells nothing about them: whoever navigates
+// the frame elsewhere gets "null" too. Such a page therefore gets a secret key, new for
+// every frame address, in its address's fragment ("#bridge=<key>") and answers with
+// {"bridge": key} and a MessagePort; all its traffic then runs over that port, which
+// stays with the document that sent it. Nothing goes to the frame itself and no other
+// message is answered.
+import { useEffectEvent, useLayoutEffect, useMemo, useRef } from 'react';
 
 export interface WebViewRules {
   /** Address prefixes a page may lie under (the web-page host, the questionnaire). */
@@ -64,6 +72,22 @@ export function sandboxFor(url: URL, appOrigin: string): string {
   return url.origin === appOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin allow-forms';
 }
 
+/** The fragment key under which a page of the app's own origin finds its bridge key. */
+const BRIDGE_KEY = 'bridge';
+
+function newBridgeKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The address the frame loads: our own pages get their bridge key in the fragment. */
+export function frameSrc(url: URL, key: string | undefined): string {
+  if (key === undefined) return url.href;
+  const u = new URL(url.href);
+  u.hash = `${BRIDGE_KEY}=${key}`;
+  return u.href;
+}
+
 export type JsHandler = (args: unknown[]) => unknown;
 
 export interface WebViewController {
@@ -79,7 +103,10 @@ export interface WebViewProps {
   /** Console lines the page forwards as {"console": text}. */
   onConsole?: (text: string) => void;
   title?: string;
-  /** Load progress of the page; 100 when it has loaded (again, when it reloads itself). */
+  /**
+   * Load progress of the page; 100 when it has loaded (again, when it reloads itself). A page
+   * of the app's own origin counts as loaded when it has taken its bridge.
+   */
   onLoadProgress?: (progress: number) => void;
 }
 
@@ -98,40 +125,67 @@ export function WebView({
     return handler ? { found: true, result: handler(args) } : { found: false };
   });
   const consoleLine = useEffectEvent((text: string) => onConsole?.(text));
+  const loaded = useEffectEvent(() => onLoadProgress?.(100));
   const expectedOrigin = frameOrigin(url, appOrigin);
+  const bridged = expectedOrigin === 'null';
+  // A new key for every frame address, never shown to anything but the page loaded with it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const key = useMemo(() => (bridged ? newBridgeKey() : undefined), [bridged, url.href]);
 
-  useEffect(() => {
+  // Before paint, so that a page's first message always finds the listener.
+  useLayoutEffect(() => {
     const target = () => frame.current?.contentWindow ?? null;
-    const post = (data: unknown) =>
-      target()?.postMessage(data, expectedOrigin === 'null' ? '*' : expectedOrigin);
-    const onMessage = (ev: MessageEvent) => {
-      if (ev.source === null || ev.source !== target() || ev.origin !== expectedOrigin) return;
-      const data = ev.data as { handler?: unknown; args?: unknown; id?: unknown; console?: unknown } | null;
-      if (!data || typeof data !== 'object') return;
-      if (typeof data.console === 'string') {
-        consoleLine(data.console);
+    /** A message of the page; `reply` reaches the page that sent it and nothing else. */
+    const received = (data: unknown, reply: (answer: unknown) => void) => {
+      const m = data as { handler?: unknown; args?: unknown; id?: unknown; console?: unknown } | null;
+      if (!m || typeof m !== 'object') return;
+      if (typeof m.console === 'string') {
+        consoleLine(m.console);
         return;
       }
-      if (typeof data.handler !== 'string') return;
-      const answer = handle(data.handler, Array.isArray(data.args) ? data.args : []);
-      if (answer.found) post({ id: data.id, result: answer.result });
+      if (typeof m.handler !== 'string') return;
+      const answer = handle(m.handler, Array.isArray(m.args) ? m.args : []);
+      if (answer.found) reply({ id: m.id, result: answer.result });
+    };
+    let port: MessagePort | undefined;
+    const post = (data: unknown) => {
+      if (bridged) port?.postMessage(data);
+      else target()?.postMessage(data, expectedOrigin);
+    };
+    const onMessage = (ev: MessageEvent) => {
+      if (ev.source === null || ev.source !== target() || ev.origin !== expectedOrigin) return;
+      if (!bridged) {
+        received(ev.data, post);
+        return;
+      }
+      const hello = ev.data as { bridge?: unknown } | null;
+      if (!hello || typeof hello !== 'object' || hello.bridge !== key || ev.ports.length !== 1) return;
+      // The page (re)loaded: its new port replaces the one of the document before.
+      port?.close();
+      const own = ev.ports[0];
+      port = own;
+      own.onmessage = (m) => received(m.data, (answer) => own.postMessage(answer));
+      loaded();
     };
     window.addEventListener('message', onMessage);
     onCreated?.({ callScript: (name, args) => post({ call: name, args }) });
-    return () => window.removeEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      port?.close();
+    };
     // The controller is made once per frame address.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url.href, expectedOrigin]);
+  }, [url.href, expectedOrigin, key]);
 
   return (
     <iframe
       ref={frame}
       className="web-view"
       title={title ?? url.href}
-      src={url.href}
+      src={frameSrc(url, key)}
       sandbox={sandboxFor(url, appOrigin)}
       referrerPolicy="no-referrer"
-      onLoad={() => onLoadProgress?.(100)}
+      onLoad={bridged ? undefined : () => onLoadProgress?.(100)}
       style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
     />
   );

@@ -18,9 +18,23 @@ echarts.use([
 
 let nextId = 1;
 
+/**
+ * The app talks to this page over a port the page hands it, together with the key the app
+ * put in the page's fragment: whatever document the frame shows later gets neither.
+ */
+function connect(): MessagePort | undefined {
+  const key = new URLSearchParams(location.hash.slice(1)).get('bridge');
+  if (!key) return undefined;
+  const channel = new MessageChannel();
+  window.parent.postMessage({ bridge: key }, location.origin, [channel.port2]);
+  return channel.port1;
+}
+
+const app = connect();
+
 /** Calls a handler of the app; the app answers, which this page does not need. */
 function callApp(handler: string): void {
-  window.parent.postMessage({ handler, args: [], id: nextId++ }, location.origin);
+  app?.postMessage({ handler, args: [], id: nextId++ });
 }
 
 function two(n: number): string {
@@ -133,12 +147,12 @@ function draw(data: ChartData): void {
   );
 }
 
-window.addEventListener('message', (ev: MessageEvent) => {
-  // Only the app that opened this page, from its own origin.
-  if (ev.source !== window.parent || ev.origin !== location.origin) return;
-  const data = readChartMessage(ev.data);
-  if (data) draw(data);
-});
+if (app) {
+  app.onmessage = (ev: MessageEvent) => {
+    const data = readChartMessage(ev.data);
+    if (data) draw(data);
+  };
+}
 
 window.addEventListener('resize', () => chart?.resize());
 document.getElementById('back')?.addEventListener('click', () => callApp('onBack'));
