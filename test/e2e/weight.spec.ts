@@ -131,7 +131,7 @@ test('from the home grid with body fat and a tag; the ring shows the tag and the
   await expect(page.locator('.progress-chip')).toHaveText('体脂率 19.8%');
 });
 
-test('a body fat that is no number is refused and the sheet stays', async ({ page }) => {
+test('a body fat that is no number saves the weighing without body fat', async ({ page }) => {
   await openAgreed(page);
   await ring(page).click();
   const sheet = weightSheet(page);
@@ -141,9 +141,10 @@ test('a body fat that is no number is refused and the sheet stays', async ({ pag
   await panel.getByRole('button', { name: '完成' }).click();
   await typeKeys(sheet, '120');
   await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('体脂率格式不正确');
-  await expect(sheet.getByTestId('weight-value')).toHaveText('120  斤');
-  expect(await weightCount(page)).toBe(0);
+  await expect(toast(page)).toHaveText('记录成功');
+  await expect.poll(() => weightCount(page)).toBe(1);
+  await expect(ring(page)).toHaveAttribute('aria-label', /120\.0斤$/);
+  await expect(page.locator('.progress-chip', { hasText: '体脂率' })).toHaveCount(0);
 });
 
 test('a large jump asks first; 取消 stores nothing, 确定 stores it', async ({ page }) => {
