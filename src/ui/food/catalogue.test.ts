@@ -12,6 +12,7 @@ import {
   exerciseList,
   foodDetail,
   foodList,
+  RequestFailed,
   SEARCH_LIST,
   SearchHandle,
   type LoadedPage,
@@ -171,7 +172,19 @@ describe('food detail', () => {
     expect(detail.ingredientInfo).toBeUndefined();
   });
 
-  it('fails for a food the server does not know', async () => {
-    await expect(foodDetail(999999, 1)).rejects.toThrow();
+  it("fails for a food the server does not know, with the server's reason", async () => {
+    const failed = await foodDetail(999999, 1).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(RequestFailed);
+    expect((failed as RequestFailed).toastText).toBe('食物不存在');
+  });
+
+  it.each<[number | undefined, string | undefined, string]>([
+    [4040, '食物不存在', '食物不存在'],
+    [4040, undefined, '网络不稳定，请稍后重试'],
+    [-1, '网络不稳定，请稍后重试', '网络不稳定，请稍后重试'],
+    [-3, '网络数据有问题', '网络不稳定，请稍后重试'],
+    [undefined, undefined, '网络不稳定，请稍后重试'],
+  ])('a failure of code %s, reason %j, is told as %s', (code, reason, text) => {
+    expect(new RequestFailed(code, reason).toastText).toBe(text);
   });
 });
