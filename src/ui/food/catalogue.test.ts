@@ -161,14 +161,15 @@ describe('food detail', () => {
     const food = list.items.find((f) => f.name === '油豆腐')!;
     const detail = await foodDetail(food.id!, food.foodType!);
     expect(detail).toMatchObject({ name: '油豆腐', calory: 245, fat: 17.6 });
+    expect(detail.c).toBeUndefined();
     expect(detail.ingredientInfo).toMatchObject({ vitaminE: '24.7', calcium: '147', manganese: '1.37' });
   });
 
-  it("gives a user's own food without nutrient details", async () => {
+  it("gives a user's own food with its own base amount, without nutrient details", async () => {
     await saveOwnFood(await signInAs('13800000064'), '燕麦拿铁', '120', '1', '杯');
     const [own] = (await foodList(CUSTOM_LIST, 0, 1)).items;
     const detail = await foodDetail(own.id!, 2);
-    expect(detail).toMatchObject({ name: '燕麦拿铁', foodType: 2, healthLight: 0 });
+    expect(detail).toMatchObject({ name: '燕麦拿铁', foodType: 2, healthLight: 0, c: '1', unit: '杯' });
     expect(detail.ingredientInfo).toBeUndefined();
   });
 
