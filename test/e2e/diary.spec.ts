@@ -101,6 +101,7 @@ test('the diary shows the day with its kcal card and records, pages days and fol
   await diary.getByRole('button', { name: '设置预算热量' }).click();
   const set = page$(page, 'SetCaloriePage');
   await expect(set).toContainText(`推荐值：${budget}千卡`);
+  await expect(set.getByLabel('每日预算热量')).toBeFocused();
   // Letters never enter the field, nor a sixth digit.
   await set.getByLabel('每日预算热量').fill('');
   await set.getByLabel('每日预算热量').pressSequentially('1a00000');

@@ -91,6 +91,12 @@ test('water recorded from the sheet reaches the card, the calendar, the server a
   const target = page$(page, 'SetDrinkPage');
   await expect(target).toContainText('推荐喝水量：1500ml');
   const field = target.getByLabel('每日喝水目标');
+  await expect(field).toBeFocused();
+  // "ml" sits inside the outlined field.
+  const box = (await target.locator('.set-number-field').boundingBox())!;
+  const ml = (await target.locator('.set-number-field span').boundingBox())!;
+  expect(ml.x + ml.width).toBeLessThan(box.x + box.width);
+  await expect(target.locator('.set-number-field')).toHaveCSS('border-top-style', 'solid');
   await field.fill('0');
   await target.getByRole('button', { name: '确认修改' }).click();
   await expect(toast(page)).toHaveText('请输入1到99999之间的喝水目标');

@@ -9,6 +9,7 @@ import { useEvent } from '../../util/use_event';
 import { UserManager } from '../../util/user_util';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { CropOptions, CropRatioPreset, MultiImageSelector } from '../../widget/image/image_selector';
+import './login.css';
 import type { SheetHostHandle } from '../../widget/sheet_host';
 import {
   heightText,
@@ -74,7 +75,10 @@ export function ProfileRows({ host }: { host: SheetHostHandle }) {
   const showNickNameDialog = () => {
     void presentAlert({
       header: '修改昵称',
-      inputs: [{ name: 'nickname', type: 'text', placeholder: '输入昵称', attributes: { autofocus: true } }],
+      cssClass: 'nickname-alert',
+      inputs: [{ name: 'nickname', type: 'text', placeholder: '输入昵称' }],
+      // The keyboard comes up with the alert.
+      onDidPresent: (e: CustomEvent) => (e.target as HTMLElement).querySelector('input')?.focus(),
       buttons: [
         { text: '取消', role: 'cancel' },
         {
