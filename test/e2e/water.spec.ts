@@ -53,7 +53,15 @@ test('water recorded from the sheet reaches the card, the calendar, the server a
   await keys(page, '0');
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect(sheet(page)).toBeVisible();
-  await sheet(page).getByRole('button', { name: '删除' }).click();
+  // A long run of leading zeros keeps the last digits and "ml" on the sheet.
+  await keys(page, '0'.repeat(40) + '3');
+  const sheetBox = (await sheet(page).boundingBox())!;
+  const amount = sheet(page).locator('.drink-sheet-amount');
+  const valueBox = (await amount.locator('.drink-sheet-value').boundingBox())!;
+  expect(valueBox.x).toBeGreaterThanOrEqual(sheetBox.x);
+  expect(await amount.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await page.screenshot({ path: SCREENS + 'water_sheet_zeros.png' });
+  for (let i = 0; i < 42; i++) await sheet(page).getByRole('button', { name: '删除' }).click();
   await keys(page, '300');
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect(toast(page)).toHaveText('记录成功');
@@ -85,6 +93,11 @@ test('water recorded from the sheet reaches the card, the calendar, the server a
   await expect
     .poll(() => (server().handle.rows('drinks', user.id)[0] as { total_ml?: number })?.total_ml)
     .toBe(300);
+  // Each label stands over its value.
+  const column = main.locator('.drink-day-card-column').first();
+  const label = (await column.locator('.drink-day-card-label').boundingBox())!;
+  const value = (await column.locator('.drink-day-card-value').boundingBox())!;
+  expect(label.y + label.height).toBeLessThanOrEqual(value.y);
 
   // The daily target.
   await main.getByRole('button', { name: /目标/ }).click();

@@ -109,8 +109,8 @@ export function DrinkMainPage() {
                 ['对比前一天', changeText(summary.changeByDay.get(dateNum))],
               ].map(([label, value]) => (
                 <div key={label} className="drink-day-card-column">
-                  <span className="drink-day-card-value">{value}</span>
                   <span className="drink-day-card-label">{label}</span>
+                  <span className="drink-day-card-value">{value}</span>
                 </div>
               ))}
             </div>
