@@ -89,9 +89,15 @@ interface CellContext {
   rowHeight: number;
   renderDay?: (cell: DayCell) => ReactNode;
   interactive: boolean;
+  showOutsideDays: boolean;
 }
 
-const CalendarCells = createContext<CellContext>({ today: new Date(), rowHeight: 42, interactive: false });
+const CalendarCells = createContext<CellContext>({
+  today: new Date(),
+  rowHeight: 42,
+  interactive: false,
+  showOutsideDays: true,
+});
 
 function cellOf(ctx: CellContext, date: Date, outside: boolean, disabled: boolean): DayCell {
   return {
@@ -116,6 +122,15 @@ function content(ctx: CellContext, cell: DayCell): ReactNode {
 function Day({ day, modifiers, children, ...td }: DayProps) {
   const ctx = useContext(CalendarCells);
   const style = { ...td.style, height: ctx.rowHeight };
+  // A neighbouring month's day past the last month offered: the picker hides it, but it
+  // fills the week like any other outside day, and cannot be tapped.
+  if (modifiers.hidden && day.outside && ctx.showOutsideDays && day.date > day.displayMonth) {
+    return (
+      <td {...td} style={style}>
+        {content(ctx, cellOf(ctx, day.date, true, true))}
+      </td>
+    );
+  }
   if (ctx.interactive || modifiers.hidden) {
     return (
       <td {...td} style={style}>
@@ -161,8 +176,8 @@ export function MonthCalendar({
   const interactive = onSelect !== undefined;
   const todayMs = startOfDay(new Date()).getTime();
   const ctx = useMemo<CellContext>(
-    () => ({ selected, today: new Date(todayMs), rowHeight, renderDay, interactive }),
-    [selected, todayMs, rowHeight, renderDay, interactive],
+    () => ({ selected, today: new Date(todayMs), rowHeight, renderDay, interactive, showOutsideDays }),
+    [selected, todayMs, rowHeight, renderDay, interactive, showOutsideDays],
   );
   const disabled = useMemo(() => {
     const out: Matcher[] = [];

@@ -77,8 +77,12 @@ export function ProfileRows({ host }: { host: SheetHostHandle }) {
       header: '修改昵称',
       cssClass: 'nickname-alert',
       inputs: [{ name: 'nickname', type: 'text', placeholder: '输入昵称' }],
-      // The keyboard comes up with the alert.
-      onDidPresent: (e: CustomEvent) => (e.target as HTMLElement).querySelector('input')?.focus(),
+      // The keyboard comes up with the alert. The alert focuses its own frame right after
+      // it is presented, so the field takes the focus a task later.
+      onDidPresent: (e: CustomEvent) => {
+        const input = (e.target as HTMLElement).querySelector('input');
+        setTimeout(() => input?.focus());
+      },
       buttons: [
         { text: '取消', role: 'cancel' },
         {
