@@ -11,6 +11,7 @@ import type { MainPageData } from '../model/mainentity';
 import type { AllWeightModel } from '../model/provider/MyProviders';
 import { useModel } from '../model/provider/use_model';
 import { currentDateNum } from '../util/dateUtils';
+import { useToday } from '../util/use_today';
 import { SkinManager } from '../util/skin_maneger';
 import { UserManager } from '../util/user_util';
 import { viloBottomSheet } from '../util/viloBottomSheet';
@@ -28,7 +29,14 @@ export function MyViewPage({ model, onPageChange }: MyViewPageProps) {
   const list = model.list;
   // A new unit or number of decimals redraws the bars too.
   const unitKey = `${UserManager.getUnit()}.${UserManager.getUserLength()}`;
-  const { pages, maxWeight, minWeight } = useMemo(() => handlerMainData(list), [list]);
+  // The weeks, "今天" and the future days follow the date as it changes at midnight.
+  const today = useToday();
+  const { pages, maxWeight, minWeight } = useMemo(
+    () => handlerMainData(list),
+    // handlerMainData reads the clock itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [list, today],
+  );
   // -1 until a week is swiped to: the current week, the last page.
   const [currentPage, setCurrentPage] = useState(-1);
   const shown = currentPage < 0 || currentPage >= pages.length ? pages.length - 1 : currentPage;

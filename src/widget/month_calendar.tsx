@@ -14,7 +14,8 @@ import {
 import { DayPicker, type DayButtonProps, type DayProps, type Matcher } from 'react-day-picker';
 import { zhCN } from 'react-day-picker/locale/zh-CN';
 import { addMonths, format, isSameDay, startOfDay, startOfMonth } from 'date-fns';
-import { getDateNum } from '../util/dateUtils';
+import { getDateNum, getDateTime } from '../util/dateUtils';
+import { useToday } from '../util/use_today';
 import './month_calendar.css';
 
 /** What a day cell is drawn from. */
@@ -174,7 +175,7 @@ export function MonthCalendar({
 }: MonthCalendarProps) {
   const shown = startOfMonth(month);
   const interactive = onSelect !== undefined;
-  const todayMs = startOfDay(new Date()).getTime();
+  const todayMs = getDateTime(useToday()).getTime();
   const ctx = useMemo<CellContext>(
     () => ({ selected, today: new Date(todayMs), rowHeight, renderDay, interactive, showOutsideDays }),
     [selected, todayMs, rowHeight, renderDay, interactive, showOutsideDays],

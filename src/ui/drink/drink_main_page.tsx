@@ -6,12 +6,13 @@ import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { Api, ApiPath } from '../../http/api';
 import type { DrinkSign } from '../../model/drink_sign_entity';
 import type { Drink } from '../../model/weightinfo';
-import { getDateNum, getDateTimeByTime, getDayDesc, getTimeStr } from '../../util/dateUtils';
+import { getDateNum, getDateTime, getDateTimeByTime, getDayDesc, getTimeStr } from '../../util/dateUtils';
 import { DrinkFn, EventFn, eventBus } from '../../util/event_bus';
 import { passLoginGate } from '../../util/login_gate';
 import { pushNamed } from '../../util/navigation';
 import { useEvent } from '../../util/use_event';
 import { useLoaded } from '../../util/use_loaded';
+import { useToday } from '../../util/use_today';
 import { UserManager } from '../../util/user_util';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { WeightManager } from '../../util/weight_manager';
@@ -56,7 +57,9 @@ export function DrinkMainPage() {
     target: UserManager.instance.getUserDrink(),
   }));
   const [selected, setSelected] = useState(() => new Date());
-  const [lastDay] = useState(() => new Date());
+  // The calendar offers days up to today, which moves on at midnight.
+  const today = useToday();
+  const lastDay = useMemo(() => getDateTime(today), [today]);
 
   useEvent(DrinkFn, () => refreshData());
   useEvent(EventFn, () => refreshData());
