@@ -1,8 +1,9 @@
 // The pager of weeks of the weekly weight chart and one week's bar chart. The pager keeps
 // only a few weeks drawn at a time (virtual slides), whatever the number of weeks.
-import { memo, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { showToast } from '../widget/toast';
@@ -42,6 +43,11 @@ export function MyViewPage({ model, onPageChange }: MyViewPageProps) {
   const shown = currentPage < 0 || currentPage >= pages.length ? pages.length - 1 : currentPage;
 
   useEffect(() => onPageChange(shown));
+  // A new week begun at midnight: a pager still on the current week moves on to it.
+  const swiper = useRef<SwiperClass | null>(null);
+  useEffect(() => {
+    if (swiper.current && swiper.current.activeIndex !== shown) swiper.current.slideTo(shown, 0);
+  }, [shown]);
 
   return (
     <Swiper
@@ -49,6 +55,7 @@ export function MyViewPage({ model, onPageChange }: MyViewPageProps) {
       modules={[Virtual]}
       virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
       initialSlide={shown}
+      onSwiper={(s) => (swiper.current = s)}
       onSlideChange={(s) => {
         setCurrentPage(s.activeIndex);
         onPageChange(s.activeIndex);
