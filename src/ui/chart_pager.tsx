@@ -38,7 +38,7 @@ export function MyViewPage({ model, onPageChange }: MyViewPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [list, today],
   );
-  // -1 until a week is swiped to: the current week, the last page.
+  // -1 for the current week, the last page; else the index of the older week swiped to.
   const [currentPage, setCurrentPage] = useState(-1);
   const shown = currentPage < 0 || currentPage >= pages.length ? pages.length - 1 : currentPage;
 
@@ -57,7 +57,8 @@ export function MyViewPage({ model, onPageChange }: MyViewPageProps) {
       initialSlide={shown}
       onSwiper={(s) => (swiper.current = s)}
       onSlideChange={(s) => {
-        setCurrentPage(s.activeIndex);
+        // The current week is kept as -1, so that a week begun at midnight takes its place.
+        setCurrentPage(s.activeIndex === pages.length - 1 ? -1 : s.activeIndex);
         onPageChange(s.activeIndex);
       }}
     >

@@ -340,14 +340,35 @@ test('the BMI page shows the value, its band and the marker in that band', async
   await expect(bmi.getByText('体质指数（BMI）= 体重（kg）÷身高^2（m）')).toBeVisible();
   // The marker slides into the second band: 0.2 + 0.2 × (1 − 3.2 ÷ 5.5) of the scale.
   // Its share of the scale's width, measured once the page has come to rest.
-  await expect
-    .poll(async () => {
-      const scale = (await bmi.locator('.bmi-scale-bar').boundingBox())!;
-      const m = (await bmi.getByTestId('bmi-marker').boundingBox())!;
-      return Math.round(((m.x + m.width / 2 - scale.x) / scale.width) * 1000) / 1000;
-    })
-    .toBeCloseTo(0.2 + 0.2 * (1 - 3.2 / 5.5), 2);
+  const share = async (page$: Locator) => {
+    const scale = (await page$.locator('.bmi-scale-bar').boundingBox())!;
+    const m = (await page$.getByTestId('bmi-marker').boundingBox())!;
+    return Math.round(((m.x + m.width / 2 - scale.x) / scale.width) * 1000) / 1000;
+  };
+  await expect.poll(() => share(bmi)).toBeCloseTo(0.2 + 0.2 * (1 - 3.2 / 5.5), 2);
   await page.screenshot({ path: SCREENS + 'bmi_page.png' });
+
+  // Every visit: the marker stands at the left end for 500 ms, then slides for 500 ms.
+  await page.goBack();
+  await expect(bmi).toHaveCount(0);
+  await chip.click();
+  const again = page$(page, 'BmiPage');
+  const slide = await again.getByTestId('bmi-marker').evaluate((el) => {
+    const animation = el.getAnimations()[0];
+    if (!animation) return undefined;
+    const timing = animation.effect!.getTiming();
+    const keyframes = (animation.effect as KeyframeEffect).getKeyframes();
+    const still = Number(animation.currentTime) < 500;
+    return {
+      delay: timing.delay,
+      duration: timing.duration,
+      from: keyframes[0].left,
+      // Still waiting: the marker sits at the left end of its row.
+      atLeftEnd: still ? getComputedStyle(el).left === '0px' : true,
+    };
+  });
+  expect(slide).toEqual({ delay: 500, duration: 500, from: '0%', atLeftEnd: true });
+  await expect.poll(() => share(again)).toBeCloseTo(0.2 + 0.2 * (1 - 3.2 / 5.5), 2);
 });
 
 test('the BMI page without a height shows "--" and the marker at the left end', async ({ page }) => {
