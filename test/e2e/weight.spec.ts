@@ -350,9 +350,10 @@ test('the BMI page shows the value, its band and the marker in that band', async
 
   // Every visit: the marker stands at the left end for 500 ms, then slides for 500 ms.
   await page.goBack();
-  await expect(bmi).toHaveCount(0);
+  await expect(bmi).toBeHidden();
   await chip.click();
-  const again = page$(page, 'BmiPage');
+  const again = page$(page, 'BmiPage').last();
+  await expect(again).toBeVisible();
   const slide = await again.getByTestId('bmi-marker').evaluate((el) => {
     const animation = el.getAnimations()[0];
     if (!animation) return undefined;
