@@ -11,6 +11,7 @@ import { pushNamed } from '../util/navigation';
 import { startupServices } from '../util/startup_services';
 import type { WeightChangeModel } from '../model/provider/MyProviders';
 import { useModel } from '../model/provider/use_model';
+import { useToday } from '../util/use_today';
 import type { WeightInfo } from '../model/weightinfo_tables';
 import { getDateTime, getMainTimeStr } from '../util/dateUtils';
 import { CreateEventFn, EventFn, WeightEvent } from '../util/event_bus';
@@ -44,6 +45,8 @@ function ProgressCard({ weightModel }: { weightModel: WeightChangeModel }) {
   const host = useBuildContext();
   const latest = weightModel.weightInfo;
   const [change, setChange] = useState<{ createTime?: string; text?: string }>({});
+  // "今天" in the description and the days of the change move on at midnight.
+  const today = useToday();
 
   useEffect(() => {
     if (!latest?.eventTime) return;
@@ -57,7 +60,7 @@ function ProgressCard({ weightModel }: { weightModel: WeightChangeModel }) {
     return () => {
       live = false;
     };
-  }, [latest]);
+  }, [latest, today]);
 
   const user = UserManager.getUserinfo();
   const progress = ringProgress(user.firstweight, user.targetweight, latest?.weight);
