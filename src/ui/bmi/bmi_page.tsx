@@ -2,7 +2,7 @@
 // marker, the formula, and the band's advice.
 import { useLayoutEffect, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useRouteArgs } from '../../util/navigation';
+import { useRouteArgs, useRouteVisitKey } from '../../util/navigation';
 import { PageAppBar } from '../../widget/page_parts';
 import type { WeightInfo } from '../../model/weightinfo_tables';
 import { getBmi } from '../../util/utils';
@@ -60,6 +60,7 @@ export function BmiProgressBar({ color, value }: { color: string; value: number 
 
 export function BmiPage() {
   const weight = useRouteArgs<WeightInfo>();
+  const visit = useRouteVisitKey();
   const bmi = weight?.weight !== undefined ? getBmi(weight.weight) : undefined;
   const band = bmiBand(bmi);
   return (
@@ -85,7 +86,8 @@ export function BmiPage() {
                 <span key={c} style={{ background: c }} />
               ))}
             </div>
-            <BmiProgressBar color={MARKER_GREEN} value={band?.position ?? 0} />
+            {/* A new marker for every visit: each one stands still at the left end, then slides. */}
+            <BmiProgressBar key={visit} color={MARKER_GREEN} value={band?.position ?? 0} />
           </div>
           <div className="bmi-band-names">
             {BMI_BAND_NAMES.map((name) => (
