@@ -182,6 +182,7 @@ function customFoodDetail(row: CustomFoodRow) {
     ingredient: null,
     lights: null,
     name: row.name,
+    c: row.count,
     protein: dbl(row.protein),
     unit: row.unit,
   };

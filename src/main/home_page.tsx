@@ -107,7 +107,7 @@ export function MyHomePage() {
   );
 
   return (
-    <div className="home-shell">
+    <div className={'home-shell' + (addOpen ? ' home-shell-adding' : '')}>
       <div className="home-pages">
         {/* Each tab in its own boundary: a failing tab leaves the other and the bar. */}
         <div className="home-tab" hidden={page !== 0}>

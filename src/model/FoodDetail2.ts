@@ -21,6 +21,8 @@ export class FoodDetail2 extends FoodDetailEntity {
   }
 
   override fromJson(json: JsonObject): this {
+    // Only an own food carries its base amount; a catalogue food's figures are per 100.
+    this.c = strict.text(json, 'c');
     this.calory = Math.trunc(strict.required(json, 'calory', strict.double));
     this.carbohydrate = strict.double(json, 'carbohydrate');
     this.fat = strict.double(json, 'fat');
@@ -55,6 +57,7 @@ export class FoodDetail2 extends FoodDetailEntity {
       name: this.name ?? null,
       protein: jsonDouble(this.protein),
     };
+    if (this.c !== undefined) json.c = this.c;
     if (this.recentUnit) json.recentUnit = this.recentUnit.map((u) => u.toJson());
     json.unit = this.unit ?? null;
     return json;

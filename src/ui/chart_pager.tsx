@@ -1,9 +1,10 @@
 // The pager of weeks of the weekly weight chart and one week's bar chart. The pager keeps
 // only a few weeks drawn at a time (virtual slides), whatever the number of weeks; a week
 // is drawn as plain SVG, so the home needs no chart library.
-import { memo, useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { showToast } from '../widget/toast';
@@ -12,6 +13,7 @@ import type { MainPageData } from '../model/mainentity';
 import type { AllWeightModel } from '../model/provider/MyProviders';
 import { useModel } from '../model/provider/use_model';
 import { currentDateNum } from '../util/dateUtils';
+import { useToday } from '../util/use_today';
 import { SkinManager } from '../util/skin_maneger';
 import { UserManager } from '../util/user_util';
 import { viloBottomSheet } from '../util/viloBottomSheet';
@@ -38,12 +40,24 @@ export function MyViewPage({ model, onPageChange }: MyViewPageProps) {
   const list = model.list;
   // A new unit or number of decimals redraws the bars too.
   const unitKey = `${UserManager.getUnit()}.${UserManager.getUserLength()}`;
-  const { pages, maxWeight, minWeight } = useMemo(() => handlerMainData(list), [list]);
-  // -1 until a week is swiped to: the current week, the last page.
+  // The weeks, "今天" and the future days follow the date as it changes at midnight.
+  const today = useToday();
+  const { pages, maxWeight, minWeight } = useMemo(
+    () => handlerMainData(list),
+    // handlerMainData reads the clock itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [list, today],
+  );
+  // -1 for the current week, the last page; else the index of the older week swiped to.
   const [currentPage, setCurrentPage] = useState(-1);
   const shown = currentPage < 0 || currentPage >= pages.length ? pages.length - 1 : currentPage;
 
   useEffect(() => onPageChange(shown));
+  // A new week begun at midnight: a pager still on the current week moves on to it.
+  const swiper = useRef<SwiperClass | null>(null);
+  useEffect(() => {
+    if (swiper.current && swiper.current.activeIndex !== shown) swiper.current.slideTo(shown, 0);
+  }, [shown]);
 
   return (
     <Swiper
@@ -51,8 +65,10 @@ export function MyViewPage({ model, onPageChange }: MyViewPageProps) {
       modules={[Virtual]}
       virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
       initialSlide={shown}
+      onSwiper={(s) => (swiper.current = s)}
       onSlideChange={(s) => {
-        setCurrentPage(s.activeIndex);
+        // The current week is kept as -1, so that a week begun at midnight takes its place.
+        setCurrentPage(s.activeIndex === pages.length - 1 ? -1 : s.activeIndex);
         onPageChange(s.activeIndex);
       }}
     >

@@ -8,6 +8,7 @@ import { passLoginGate } from '../util/login_gate';
 import { pushNamed } from '../util/navigation';
 import { useEvent } from '../util/use_event';
 import { useLoaded } from '../util/use_loaded';
+import { useOnNewDay } from '../util/use_today';
 import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 import { barFill } from './drink/drink_logic';
@@ -18,6 +19,7 @@ const readToday = (): Promise<Drink | undefined> => WeightManager.shared.getDrin
 export function MainDrinkPage() {
   const [today, getData] = useLoaded(readToday, undefined);
   useEvent(DrinkFn, () => getData());
+  useOnNewDay(getData);
   // A new user (sign-in, sign-out) or the downloads after a sign-in bring other water.
   useEvent(EventFn, (e) => {
     if (e.code === EventFn.USER_CHANGED || e.code === EventFn.SYNC_DONE) getData();

@@ -7,6 +7,7 @@ import { EventFn, SignFn } from '../util/event_bus';
 import { pushNamed } from '../util/navigation';
 import { useEvent } from '../util/use_event';
 import { useLoaded } from '../util/use_loaded';
+import { useOnNewDay } from '../util/use_today';
 import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 import { dayRange, mainFoodCard, todayExercise } from './food/diary_logic';
@@ -30,6 +31,7 @@ function useTodaySigns(): SignData[] {
   const [records, getData] = useLoaded(readTodaySigns, []);
   useEvent(SignFn, () => getData());
   useEvent(EventFn, () => getData());
+  useOnNewDay(getData);
   return records;
 }
 

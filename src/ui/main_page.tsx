@@ -12,6 +12,7 @@ import { pushNamed } from '../util/navigation';
 import { startupServices } from '../util/startup_services';
 import type { WeightChangeModel } from '../model/provider/MyProviders';
 import { useModel } from '../model/provider/use_model';
+import { useToday } from '../util/use_today';
 import type { WeightInfo } from '../model/weightinfo_tables';
 import { getDateTime, getMainTimeStr } from '../util/dateUtils';
 import { CreateEventFn, EventFn, WeightEvent } from '../util/event_bus';
@@ -45,6 +46,8 @@ function ProgressCard({ weightModel }: { weightModel: WeightChangeModel }) {
   const host = useBuildContext();
   const latest = weightModel.weightInfo;
   const [change, setChange] = useState<{ createTime?: string; text?: string }>({});
+  // "今天" in the description and the days of the change move on at midnight.
+  const today = useToday();
 
   useEffect(() => {
     if (!latest?.eventTime) return;
@@ -58,7 +61,7 @@ function ProgressCard({ weightModel }: { weightModel: WeightChangeModel }) {
     return () => {
       live = false;
     };
-  }, [latest]);
+  }, [latest, today]);
 
   const user = UserManager.getUserinfo();
   const progress = ringProgress(user.firstweight, user.targetweight, latest?.weight);

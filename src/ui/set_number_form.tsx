@@ -1,6 +1,7 @@
 // The settings pages that take one number (the water target, the calorie budget): the
 // recommended value, a line about it, the field with its unit and "确认修改".
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
 import { UserParams } from '../model/userinfo_entity';
 import { EventFn, eventBus } from '../util/event_bus';
 import { SkinManager } from '../util/skin_maneger';
@@ -34,7 +35,8 @@ export interface SetNumberFormProps {
 export function SetNumberForm(props: SetNumberFormProps) {
   const [text, setText] = useState(props.initial);
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  // Focus once the page is in place: a page still coming in is hidden and takes no focus.
+  useIonViewDidEnter(() => field.current?.focus());
   return (
     <div className={'set-number ' + props.className}>
       <div className="set-number-recommended">{props.recommended}</div>

@@ -145,6 +145,10 @@ describe('showDateTimePicker', () => {
       ),
     );
     expect([selected('左列'), selected('中列'), selected('右列')]).toEqual(['今天', '10', '30']);
+    expect(Array.from(top().querySelectorAll('.vilo-dp-divider')).map((d) => d.textContent)).toEqual([
+      '',
+      ':',
+    ]);
     expect(byText(top(), 'button', '确定').style.color).toBe('rgb(90, 189, 135)');
     // Hours of the last day end at 10, its minutes at 30.
     expect(rowsOf('中列', 44, 194)).toBe(11);
@@ -180,10 +184,8 @@ describe('showDateTimePicker', () => {
       }),
     );
     expect(top().querySelectorAll('[role="listbox"]')).toHaveLength(1);
-    expect(Array.from(top().querySelectorAll('.vilo-dp-divider')).map((d) => d.textContent)).toEqual([
-      '',
-      ':',
-    ]);
+    // The hidden hour and minute take the time's ":" with them.
+    expect(top().querySelectorAll('.vilo-dp-divider')).toHaveLength(0);
     await settle(() => byText(top(), 'button', '确定').click());
     expect(onConfirm.mock.calls).toEqual([[at(2024, 5, 20, 10, 30)]]);
   });

@@ -181,14 +181,19 @@ export function DatePickerPanel({
       </div>
       <div className="vilo-dp-wheels" style={{ height: wheelHeight }}>
         {wheel('left', pl, 'left')}
-        <span className="vilo-dp-divider" style={itemStyle}>
-          {model.leftDivider()}
-        </span>
+        {/* A divider stands between two shown wheels only: a hidden column takes its divider along. */}
+        {pl > 0 && pm > 0 && (
+          <span className="vilo-dp-divider" style={itemStyle}>
+            {model.leftDivider()}
+          </span>
+        )}
         {/* The middle wheel is made anew for each day or year, the right one for each hour or month. */}
         {wheel('middle', pm, `middle-${left}`)}
-        <span className="vilo-dp-divider" style={itemStyle}>
-          {model.rightDivider()}
-        </span>
+        {pm > 0 && pr > 0 && (
+          <span className="vilo-dp-divider" style={itemStyle}>
+            {model.rightDivider()}
+          </span>
+        )}
         {wheel('right', pr, `right-${left}-${middle}`)}
       </div>
     </div>

@@ -97,6 +97,29 @@ describe.each(TEST_ZONES)('MonthCalendar in %s', (zone) => {
     }
   });
 
+  it('fills the last week with the next month past the last month offered, untappable', async () => {
+    const seen = new Map<number, DayCell>();
+    const taps: Date[] = [];
+    await render({
+      month: day(2024, 4, 1),
+      max: day(2024, 4, 10, 8),
+      onSelect: (d) => taps.push(d),
+      renderDay: (cell) => {
+        seen.set(cell.dateNum, cell);
+        return <span data-cell={cell.dateNum}>{cell.date.getDate()}</span>;
+      },
+    });
+    // 30 April 2024 is a Tuesday: 1 to 5 May close the week
+    for (const n of [20240501, 20240505]) {
+      expect(seen.get(n)).toMatchObject({ outside: true, disabled: true });
+      const cell = container.querySelector(`[data-cell="${n}"]`)!;
+      expect(cell.closest('button')).toBeNull();
+      await act(async () => (cell as HTMLElement).click());
+    }
+    expect(seen.has(20240506)).toBe(false);
+    expect(taps).toEqual([]);
+  });
+
   it('hands a tapped day over as its midnight and ignores days out of range', async () => {
     const taps: Date[] = [];
     await render({

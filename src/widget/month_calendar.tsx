@@ -14,7 +14,8 @@ import {
 import { DayPicker, type DayButtonProps, type DayProps, type Matcher } from 'react-day-picker';
 import { zhCN } from 'react-day-picker/locale/zh-CN';
 import { addMonths, format, isSameDay, startOfDay, startOfMonth } from 'date-fns';
-import { getDateNum } from '../util/dateUtils';
+import { getDateNum, getDateTime } from '../util/dateUtils';
+import { useToday } from '../util/use_today';
 import './month_calendar.css';
 
 /** What a day cell is drawn from. */
@@ -89,9 +90,15 @@ interface CellContext {
   rowHeight: number;
   renderDay?: (cell: DayCell) => ReactNode;
   interactive: boolean;
+  showOutsideDays: boolean;
 }
 
-const CalendarCells = createContext<CellContext>({ today: new Date(), rowHeight: 42, interactive: false });
+const CalendarCells = createContext<CellContext>({
+  today: new Date(),
+  rowHeight: 42,
+  interactive: false,
+  showOutsideDays: true,
+});
 
 function cellOf(ctx: CellContext, date: Date, outside: boolean, disabled: boolean): DayCell {
   return {
@@ -116,6 +123,15 @@ function content(ctx: CellContext, cell: DayCell): ReactNode {
 function Day({ day, modifiers, children, ...td }: DayProps) {
   const ctx = useContext(CalendarCells);
   const style = { ...td.style, height: ctx.rowHeight };
+  // A neighbouring month's day past the last month offered: the picker hides it, but it
+  // fills the week like any other outside day, and cannot be tapped.
+  if (modifiers.hidden && day.outside && ctx.showOutsideDays && day.date > day.displayMonth) {
+    return (
+      <td {...td} style={style}>
+        {content(ctx, cellOf(ctx, day.date, true, true))}
+      </td>
+    );
+  }
   if (ctx.interactive || modifiers.hidden) {
     return (
       <td {...td} style={style}>
@@ -159,10 +175,10 @@ export function MonthCalendar({
 }: MonthCalendarProps) {
   const shown = startOfMonth(month);
   const interactive = onSelect !== undefined;
-  const todayMs = startOfDay(new Date()).getTime();
+  const todayMs = getDateTime(useToday()).getTime();
   const ctx = useMemo<CellContext>(
-    () => ({ selected, today: new Date(todayMs), rowHeight, renderDay, interactive }),
-    [selected, todayMs, rowHeight, renderDay, interactive],
+    () => ({ selected, today: new Date(todayMs), rowHeight, renderDay, interactive, showOutsideDays }),
+    [selected, todayMs, rowHeight, renderDay, interactive, showOutsideDays],
   );
   const disabled = useMemo(() => {
     const out: Matcher[] = [];

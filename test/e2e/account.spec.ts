@@ -183,6 +183,12 @@ test('profile page: the nickname dialog refuses an empty name, the height wheel 
   await info.getByRole('button', { name: /昵称/ }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('修改昵称');
+  // The field has the keyboard at once, on its light grey fill.
+  const field = alert.getByPlaceholder('输入昵称');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveCSS('background-color', 'rgb(242, 242, 242)');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: SCREENS + 'nickname_alert.png' });
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(toast(page)).toHaveText('昵称不能为空');
   await expect(alert).toBeVisible();

@@ -89,6 +89,9 @@ test('the diary shows the day with its kcal card and records, pages days and fol
   await title.click();
   const calendar = page.getByRole('dialog', { name: '选择日期' });
   await expect(calendar).toBeVisible();
+  // No month after this one: its arrow looks disabled, the previous one does not.
+  await expect(calendar.locator('.month-calendar-next')).toHaveCSS('opacity', '0.3');
+  await expect(calendar.locator('.month-calendar-prev')).toHaveCSS('opacity', '1');
   await page.waitForTimeout(300);
   await page.screenshot({ path: SCREENS + 'diary_calendar.png' });
   // The day of the month in the browser's zone, which may differ from this process's.
@@ -101,6 +104,7 @@ test('the diary shows the day with its kcal card and records, pages days and fol
   await diary.getByRole('button', { name: '设置预算热量' }).click();
   const set = page$(page, 'SetCaloriePage');
   await expect(set).toContainText(`推荐值：${budget}千卡`);
+  await expect(set.getByLabel('每日预算热量')).toBeFocused();
   // Letters never enter the field, nor a sixth digit.
   await set.getByLabel('每日预算热量').fill('');
   await set.getByLabel('每日预算热量').pressSequentially('1a00000');

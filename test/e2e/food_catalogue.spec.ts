@@ -223,7 +223,7 @@ test.describe('signed in', () => {
       c.post(
         'vilo/food/saveFood.d',
         { userId: String(c.userId) },
-        { name: '妈妈的鸡汤', calory: '80', count: '100', unit: '克', userId: String(c.userId) },
+        { name: '妈妈的鸡汤', calory: '250', count: '1', unit: '碗', userId: String(c.userId) },
       ),
     );
     clock += 61_000; // past the interval before the same phone may have another code
@@ -244,7 +244,7 @@ test.describe('signed in', () => {
 
     await showPickList(page, 'custom');
     const own = rows(page).filter({ hasText: '妈妈的鸡汤' });
-    await expect(own).toContainText('80 千卡/100克');
+    await expect(own).toContainText('250 千卡/1碗');
     await expect(own.getByRole('button', { name: '编辑' })).toBeVisible();
     await page.screenshot({ path: SCREENS + 'pick-list-custom.png' });
 
@@ -265,7 +265,9 @@ test.describe('signed in', () => {
     await expect(detail.getByText('自定义食物')).toBeVisible();
     await expect(detail.getByText('自定义食物')).toHaveClass(/light-text-red/);
     await expect(detail.locator('.food-head-dot')).toHaveCount(0);
-    await expect(detail.getByTestId('energy')).toHaveText('80  千卡');
+    await expect(detail.getByTestId('energy')).toHaveText('250  千卡');
+    // The figure is that of the food's own amount.
+    await expect(detail.locator('.energy-per')).toHaveText('每1碗');
     await expect(detail.getByTestId('glycaemic')).toHaveCount(0);
     await page.waitForTimeout(900);
     await page.screenshot({ path: SCREENS + 'food-detail-own.png' });

@@ -140,6 +140,11 @@ test('a recorded weight survives a reload and shows in the ring', async ({ page 
   });
   const ring = page.locator('.circle-progress-bar');
   await expect(ring).toHaveAttribute('aria-label', /130\.0斤$/);
+  // The ring is the largest square of its 200 × 200 box.
+  await expect(ring).toHaveAttribute('data-size', '200');
+  const box = (await page.locator('.progress-ring').boundingBox())!;
+  const drawn = (await ring.boundingBox())!;
+  expect([drawn.width, drawn.height]).toEqual([box.width, box.height]);
   await page.reload();
   await expect(ring).toHaveAttribute('aria-label', /130\.0斤$/);
   await expect(page.locator('.main-title-text')).toHaveText('已坚持记录1天');

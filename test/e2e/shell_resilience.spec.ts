@@ -70,8 +70,13 @@ test('the add sheet blurs the home behind it; the "+" sits in the middle of the 
   await add.click();
   await expect(page.getByTestId('add-sheet')).toBeVisible();
   await settled(page);
-  expect(await blurOf(page, '.add-sheet')).toBe('blur(30px)');
+  // The tabs and the bar are blurred whole, to every edge; the bar's line goes with it.
+  const filterOf = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).filter);
+  expect([await filterOf('.home-pages'), await filterOf('.home-bar')]).toEqual(['blur(30px)', 'blur(30px)']);
   await page.screenshot({ path: SCREENS + 'add-sheet-blur.png' });
+  await page.getByTestId('add-sheet').click({ position: { x: 195, y: 200 } });
+  await expect(page.getByTestId('add-sheet')).toHaveCount(0);
+  expect(await filterOf('.home-pages')).toBe('none');
 });
 
 test('the PIN set-up screen blurs what it covers', async ({ page }) => {

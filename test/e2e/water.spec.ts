@@ -53,7 +53,15 @@ test('water recorded from the sheet reaches the card, the calendar, the server a
   await keys(page, '0');
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect(sheet(page)).toBeVisible();
-  await sheet(page).getByRole('button', { name: '删除' }).click();
+  // A long run of leading zeros keeps the last digits and "ml" on the sheet.
+  await keys(page, '0'.repeat(40) + '3');
+  const sheetBox = (await sheet(page).boundingBox())!;
+  const amount = sheet(page).locator('.drink-sheet-amount');
+  const valueBox = (await amount.locator('.drink-sheet-value').boundingBox())!;
+  expect(valueBox.x).toBeGreaterThanOrEqual(sheetBox.x);
+  expect(await amount.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await page.screenshot({ path: SCREENS + 'water_sheet_zeros.png' });
+  for (let i = 0; i < 42; i++) await sheet(page).getByRole('button', { name: '删除' }).click();
   await keys(page, '300');
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect(toast(page)).toHaveText('记录成功');
@@ -85,12 +93,23 @@ test('water recorded from the sheet reaches the card, the calendar, the server a
   await expect
     .poll(() => (server().handle.rows('drinks', user.id)[0] as { total_ml?: number })?.total_ml)
     .toBe(300);
+  // Each label stands over its value.
+  const column = main.locator('.drink-day-card-column').first();
+  const label = (await column.locator('.drink-day-card-label').boundingBox())!;
+  const value = (await column.locator('.drink-day-card-value').boundingBox())!;
+  expect(label.y + label.height).toBeLessThanOrEqual(value.y);
 
   // The daily target.
   await main.getByRole('button', { name: /目标/ }).click();
   const target = page$(page, 'SetDrinkPage');
   await expect(target).toContainText('推荐喝水量：1500ml');
   const field = target.getByLabel('每日喝水目标');
+  await expect(field).toBeFocused();
+  // "ml" sits inside the outlined field.
+  const box = (await target.locator('.set-number-field').boundingBox())!;
+  const ml = (await target.locator('.set-number-field span').boundingBox())!;
+  expect(ml.x + ml.width).toBeLessThan(box.x + box.width);
+  await expect(target.locator('.set-number-field')).toHaveCSS('border-top-style', 'solid');
   await field.fill('0');
   await target.getByRole('button', { name: '确认修改' }).click();
   await expect(toast(page)).toHaveText('请输入1到99999之间的喝水目标');

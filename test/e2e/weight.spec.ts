@@ -131,7 +131,7 @@ test('from the home grid with body fat and a tag; the ring shows the tag and the
   await expect(page.locator('.progress-chip')).toHaveText('体脂率 19.8%');
 });
 
-test('a body fat that is no number is refused and the sheet stays', async ({ page }) => {
+test('a body fat that is no number saves the weighing without body fat', async ({ page }) => {
   await openAgreed(page);
   await ring(page).click();
   const sheet = weightSheet(page);
@@ -141,9 +141,10 @@ test('a body fat that is no number is refused and the sheet stays', async ({ pag
   await panel.getByRole('button', { name: '完成' }).click();
   await typeKeys(sheet, '120');
   await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('体脂率格式不正确');
-  await expect(sheet.getByTestId('weight-value')).toHaveText('120  斤');
-  expect(await weightCount(page)).toBe(0);
+  await expect(toast(page)).toHaveText('记录成功');
+  await expect.poll(() => weightCount(page)).toBe(1);
+  await expect(ring(page)).toHaveAttribute('aria-label', /120\.0斤$/);
+  await expect(page.locator('.progress-chip', { hasText: '体脂率' })).toHaveCount(0);
 });
 
 test('a large jump asks first; 取消 stores nothing, 确定 stores it', async ({ page }) => {
@@ -339,14 +340,36 @@ test('the BMI page shows the value, its band and the marker in that band', async
   await expect(bmi.getByText('体质指数（BMI）= 体重（kg）÷身高^2（m）')).toBeVisible();
   // The marker slides into the second band: 0.2 + 0.2 × (1 − 3.2 ÷ 5.5) of the scale.
   // Its share of the scale's width, measured once the page has come to rest.
-  await expect
-    .poll(async () => {
-      const scale = (await bmi.locator('.bmi-scale-bar').boundingBox())!;
-      const m = (await bmi.getByTestId('bmi-marker').boundingBox())!;
-      return Math.round(((m.x + m.width / 2 - scale.x) / scale.width) * 1000) / 1000;
-    })
-    .toBeCloseTo(0.2 + 0.2 * (1 - 3.2 / 5.5), 2);
+  const share = async (page$: Locator) => {
+    const scale = (await page$.locator('.bmi-scale-bar').boundingBox())!;
+    const m = (await page$.getByTestId('bmi-marker').boundingBox())!;
+    return Math.round(((m.x + m.width / 2 - scale.x) / scale.width) * 1000) / 1000;
+  };
+  await expect.poll(() => share(bmi)).toBeCloseTo(0.2 + 0.2 * (1 - 3.2 / 5.5), 2);
   await page.screenshot({ path: SCREENS + 'bmi_page.png' });
+
+  // Every visit: the marker stands at the left end for 500 ms, then slides for 500 ms.
+  await page.goBack();
+  await expect(bmi).toBeHidden();
+  await chip.click();
+  const again = page$(page, 'BmiPage').last();
+  await expect(again).toBeVisible();
+  const slide = await again.getByTestId('bmi-marker').evaluate((el) => {
+    const animation = el.getAnimations()[0];
+    if (!animation) return undefined;
+    const timing = animation.effect!.getTiming();
+    const keyframes = (animation.effect as KeyframeEffect).getKeyframes();
+    const still = Number(animation.currentTime) < 500;
+    return {
+      delay: timing.delay,
+      duration: timing.duration,
+      from: keyframes[0].left,
+      // Still waiting: the marker sits at the left end of its row.
+      atLeftEnd: still ? getComputedStyle(el).left === '0px' : true,
+    };
+  });
+  expect(slide).toEqual({ delay: 500, duration: 500, from: '0%', atLeftEnd: true });
+  await expect.poll(() => share(again)).toBeCloseTo(0.2 + 0.2 * (1 - 3.2 / 5.5), 2);
 });
 
 test('the BMI page without a height shows "--" and the marker at the left end', async ({ page }) => {

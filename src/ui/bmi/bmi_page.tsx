@@ -13,20 +13,40 @@ import './bmi_page.css';
 const SCALE_COLOURS = ['#2196f3', '#4caf50', '#ffc107', '#ff9800', '#f44336'];
 export const MARKER_GREEN = '#4caf50';
 
-/** The marker on the scale: it slides to `value` (0 to 1) half a second after each change. */
+/** How long the marker stands still, then how long it slides. */
+export const MARKER_DELAY_MS = 500;
+export const MARKER_SLIDE_MS = 500;
+
+/**
+ * The marker on the scale: it slides to `value` (0 to 1) half a second after it is shown,
+ * and again after each change, from wherever it stands. The slide runs on the document's
+ * clock from the moment the page is built, so neither the page's late CSS nor its being
+ * hidden while it comes in can skip it.
+ */
 export function BmiProgressBar({ color, value }: { color: string; value: number }) {
   const ref = useRef<HTMLDivElement>(null);
-  const first = useRef(true);
+  // Where the marker stands when a slide begins: the left end at first.
+  const shownAt = useRef(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (first.current) {
-      // Drawn once at the left end, so the first move is a slide too.
-      first.current = false;
-      el.style.left = '0%';
-      void el.offsetWidth;
-    }
+    const from = shownAt.current;
     el.style.left = value * 100 + '%';
+    const animation =
+      typeof el.animate === 'function'
+        ? el.animate([{ left: from * 100 + '%' }, { left: value * 100 + '%' }], {
+            duration: MARKER_SLIDE_MS,
+            delay: MARKER_DELAY_MS,
+            easing: 'ease-in-out',
+            fill: 'backwards',
+          })
+        : undefined;
+    return () => {
+      // A new value slides on from the position shown at this instant.
+      const progress = animation?.effect?.getComputedTiming().progress;
+      shownAt.current = progress == null ? value : from + (value - from) * progress;
+      animation?.cancel();
+    };
   }, [value]);
   return (
     <div
@@ -66,6 +86,7 @@ export function BmiPage() {
                 <span key={c} style={{ background: c }} />
               ))}
             </div>
+            {/* Every visit is a page of its own: its marker stands still at the left end, then slides. */}
             <BmiProgressBar color={MARKER_GREEN} value={band?.position ?? 0} />
           </div>
           <div className="bmi-band-names">

@@ -58,6 +58,9 @@ export function spotTooltip(
   return format(data.dateOf(x), 'yyyy-MM-dd') + '\n' + style.valueText(y) + style.unit;
 }
 
+/** Width of the line through a touched point. */
+export const INDICATOR_WIDTH = 4;
+
 /** The chart's option. */
 export function bodyChartOption(
   data: BodyData,
@@ -100,12 +103,22 @@ export function bodyChartOption(
       },
     },
     tooltip: {
-      trigger: 'item',
+      // The touched point: a 4-wide line through it, its dot enlarged, and its day and value.
+      trigger: 'axis',
+      triggerOn: 'mousemove|click',
+      axisPointer: {
+        type: 'line',
+        snap: true,
+        lineStyle: { color: LINE_COLORS[0], width: INDICATOR_WIDTH, type: 'solid' },
+        label: { show: false },
+      },
       backgroundColor: '#fff',
       borderWidth: 0,
       textStyle: { color: LINE_COLORS[0], fontWeight: 'bold', fontSize: 12 },
-      formatter: (p: { value: [number, number] }) =>
-        spotTooltip(data, p.value[0], p.value[1], style).replace('\n', '<br/>'),
+      formatter: (items: { value: [number, number] }[]) => {
+        const p = items[0];
+        return p ? spotTooltip(data, p.value[0], p.value[1], style).replace('\n', '<br/>') : '';
+      },
     },
     series: [
       {

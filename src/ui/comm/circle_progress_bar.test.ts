@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arcSweep, easeInOut, splitValueText } from './circle_progress_bar';
+import { arcSweep, easeInOut, mixColor, parseColor, splitValueText } from './circle_progress_bar';
 
 describe('splitValueText', () => {
   it.each([
@@ -38,5 +38,31 @@ describe('easeInOut', () => {
       expect(v).toBeGreaterThanOrEqual(last - 1e-12);
       last = v;
     }
+  });
+});
+
+describe('parseColor', () => {
+  it.each<[string, number[] | undefined]>([
+    ['#fff', [255, 255, 255, 1]],
+    ['#5ABD87', [90, 189, 135, 1]],
+    ['#5abd8780', [90, 189, 135, 128 / 255]],
+    ['rgba(255, 255, 255, 0.2)', [255, 255, 255, 0.2]],
+    ['rgb(0,0,0)', [0, 0, 0, 1]],
+    ['white', undefined],
+    ['#12345', undefined],
+  ])('%s', (text, rgba) => {
+    expect(parseColor(text)).toEqual(rgba);
+  });
+});
+
+describe('mixColor', () => {
+  it.each<[string, string, number, string]>([
+    ['#000000', '#ffffff', 0, 'rgba(0, 0, 0, 1)'],
+    ['#000000', '#ffffff', 0.5, 'rgba(128, 128, 128, 1)'],
+    ['rgba(255, 255, 255, 0.2)', '#5abd87', 0.5, 'rgba(173, 222, 195, 0.6)'],
+    ['#000000', '#ffffff', 1, '#ffffff'],
+    ['white', '#ffffff', 0.5, '#ffffff'],
+  ])('%s to %s at %d: %s', (from, to, t, mixed) => {
+    expect(mixColor(from, to, t)).toBe(mixed);
   });
 });

@@ -1,8 +1,9 @@
 // The animated ring: a full circle, a progress arc clockwise from the top, and inside it
 // a number split into its whole part, the decimals and the unit word, with a short
 // description above. A new progress or number moves the arc from where it stands.
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { getShowUnit } from '../../util/utils';
+import './circle_progress_bar.css';
 
 export const RING_STROKE = 7;
 export const RING_ANIMATION_MS = 500;
@@ -39,6 +40,32 @@ export function easeInOut(t: number): number {
   return by((lo + hi) / 2);
 }
 
+type Rgba = [number, number, number, number];
+
+/** A CSS colour in hex ("#fff", "#5abd87", "#5abd8780") or rgb()/rgba() form; undefined otherwise. */
+export function parseColor(text: string): Rgba | undefined {
+  const t = text.trim().toLowerCase();
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(t);
+  if (hex) {
+    let h = hex[1];
+    if (h.length <= 4) h = [...h].map((c) => c + c).join('');
+    const n = (i: number) => parseInt(h.slice(i, i + 2), 16);
+    return [n(0), n(2), n(4), h.length === 8 ? n(6) / 255 : 1];
+  }
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(t);
+  if (fn) return [Number(fn[1]), Number(fn[2]), Number(fn[3]), fn[4] === undefined ? 1 : Number(fn[4])];
+  return undefined;
+}
+
+/** The colour part way (0 to 1) from `from` to `to`; `to` itself when either cannot be read. */
+export function mixColor(from: string, to: string, t: number): string {
+  const a = parseColor(from);
+  const b = parseColor(to);
+  if (!a || !b || t >= 1) return to;
+  const [r, g, bl, al] = a.map((v, i) => v + (b[i] - v) * Math.max(0, t));
+  return `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(bl)}, ${Math.round(al * 1000) / 1000})`;
+}
+
 export interface CircleProgressBarProps {
   backgroundColor: string;
   foregroundColor: string;
@@ -47,7 +74,7 @@ export interface CircleProgressBarProps {
   /** The number, empty or with a point. */
   valueText: string;
   description: string;
-  /** Side of the square, in CSS pixels. */
+  /** Side of the square, in CSS pixels; without it, the largest square of the parent's box. */
   size?: number;
 }
 
@@ -111,27 +138,54 @@ function paint(
   draw(props.description, `200 13px ${family}`, 0, y0 - 23);
 }
 
+/** The side of the largest square inside an element's box, followed as the box changes. */
+function useLargestSquare(fixed: number | undefined) {
+  const box = useRef<HTMLDivElement>(null);
+  const [side, setSide] = useState(fixed ?? 0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (fixed !== undefined || !el) return;
+    const measure = () => setSide(Math.floor(Math.min(el.clientWidth, el.clientHeight)));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [fixed]);
+  return { box, side: fixed ?? side };
+}
+
 export function CircleProgressBar(props: CircleProgressBarProps) {
-  const { value, valueText, size = 200 } = props;
+  const { value, valueText } = props;
+  const { box, side: size } = useLargestSquare(props.size);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const shown = useRef(0);
+  const shownBackground = useRef(props.backgroundColor);
   const frame = useRef<number | undefined>(undefined);
   const animating = useRef(false);
-  // Each tick paints with the fields of the latest build.
-  const paintAt = useEffectEvent((progress: number) => {
-    if (canvasRef.current) paint(canvasRef.current, size, progress, props);
+  // Each tick paints with the fields of the latest build, the background as the tween has it.
+  const paintAt = useEffectEvent((progress: number, background: string) => {
+    if (canvasRef.current && size > 0)
+      paint(canvasRef.current, size, progress, { ...props, backgroundColor: background });
   });
+  const background = useEffectEvent(() => props.backgroundColor);
 
-  // Restart the tween from the arc on screen when the progress or the number changes.
+  // Restart the tween from the arc on screen when the progress or the number changes; a new
+  // background colour moves along with it.
   useEffect(() => {
     const from = shown.current;
     const to = value;
+    const fromBackground = shownBackground.current;
+    const toBackground = background();
     const start = performance.now();
     animating.current = true;
     const tick = (now: number) => {
       const t = Math.min(1, (now - start) / RING_ANIMATION_MS);
-      shown.current = from + (to - from) * easeInOut(t);
-      paintAt(shown.current);
+      const eased = easeInOut(t);
+      shown.current = from + (to - from) * eased;
+      shownBackground.current =
+        fromBackground === toBackground ? toBackground : mixColor(fromBackground, toBackground, eased);
+      paintAt(shown.current, shownBackground.current);
       if (t < 1) frame.current = requestAnimationFrame(tick);
       else animating.current = false;
     };
@@ -144,17 +198,26 @@ export function CircleProgressBar(props: CircleProgressBarProps) {
 
   // A new description or colour alone is drawn at once, without animation.
   useEffect(() => {
-    if (!animating.current && canvasRef.current) paint(canvasRef.current, size, shown.current, props);
+    if (animating.current || !canvasRef.current || size <= 0) return;
+    shownBackground.current = props.backgroundColor;
+    paint(canvasRef.current, size, shown.current, props);
   });
 
-  return (
+  const canvas = (
     <canvas
       ref={canvasRef}
       className="circle-progress-bar"
       role="img"
       aria-label={`${props.description} ${valueText === '' ? '0.0' : valueText}${getShowUnit()}`}
       data-value={value}
+      data-size={size}
       style={{ width: size, height: size, display: 'block' }}
     />
+  );
+  if (props.size !== undefined) return canvas;
+  return (
+    <div ref={box} className="circle-progress-box">
+      {canvas}
+    </div>
   );
 }

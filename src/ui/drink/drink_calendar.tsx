@@ -47,7 +47,8 @@ export function DrinkMainCalendarWidget({
 
   const renderDay = useCallback(
     (cell: DayCell) => {
-      if (cell.outside || cell.disabled) {
+      // A selected day of a neighbouring month is drawn as selected, not as an outside day.
+      if (cell.disabled || (cell.outside && !(selectable && cell.selected))) {
         return <span className="drink-day-outside">{selectable ? cell.date.getDate() : ''}</span>;
       }
       const record = recordOfDay(records, getDateNum(cell.date));

@@ -6,12 +6,13 @@ import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import type { DrinkSign } from '../../model/drink_sign_entity';
 import type { Drink } from '../../model/weightinfo';
 import { DataManager } from '../../util/data_util';
-import { getDateNum, getDateTimeByTime, getDayDesc, getTimeStr } from '../../util/dateUtils';
+import { getDateNum, getDateTime, getDateTimeByTime, getDayDesc, getTimeStr } from '../../util/dateUtils';
 import { DrinkFn, EventFn, eventBus } from '../../util/event_bus';
 import { passLoginGate } from '../../util/login_gate';
 import { pushNamed } from '../../util/navigation';
 import { useEvent } from '../../util/use_event';
 import { useLoaded } from '../../util/use_loaded';
+import { useToday } from '../../util/use_today';
 import { UserManager } from '../../util/user_util';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { WeightManager } from '../../util/weight_manager';
@@ -51,7 +52,9 @@ export function DrinkMainPage() {
     target: UserManager.instance.getUserDrink(),
   }));
   const [selected, setSelected] = useState(() => new Date());
-  const [lastDay] = useState(() => new Date());
+  // The calendar offers days up to today, which moves on at midnight.
+  const today = useToday();
+  const lastDay = useMemo(() => getDateTime(today), [today]);
 
   useEvent(DrinkFn, () => refreshData());
   useEvent(EventFn, () => refreshData());
@@ -104,8 +107,8 @@ export function DrinkMainPage() {
                 ['对比前一天', changeText(summary.changeByDay.get(dateNum))],
               ].map(([label, value]) => (
                 <div key={label} className="drink-day-card-column">
-                  <span className="drink-day-card-value">{value}</span>
                   <span className="drink-day-card-label">{label}</span>
+                  <span className="drink-day-card-value">{value}</span>
                 </div>
               ))}
             </div>

@@ -57,41 +57,63 @@ export function sampleAxisTop(): number {
   return Math.ceil(Math.max(...heights) / 10) * 10;
 }
 
-export function barChartSampleOption(width: number): EChartsCoreOption {
+/**
+ * The centre of every rod across the plot (the width less the left titles), [group][rod]:
+ * rods and groups `space` apart, the whole block centred.
+ */
+export function sampleRodCentres(width: number): number[][] {
   const { rodWidth, space } = sampleBarLayout(width);
   const plotWidth = Math.max(0, width - LEFT_TITLES);
-  const groups = SAMPLE_STACKS.length;
   const rods = SAMPLE_STACKS[0].length;
   const groupWidth = rods * rodWidth + (rods - 1) * space;
-  // Groups centred, with the same space between them as between rods.
-  const gapShare = Math.max(0, (plotWidth / groups - groupWidth) / (plotWidth / groups));
+  const total = SAMPLE_STACKS.length * groupWidth + (SAMPLE_STACKS.length - 1) * space;
+  const start = (plotWidth - total) / 2;
+  return SAMPLE_STACKS.map((_, g) =>
+    Array.from(
+      { length: rods },
+      (_, r) => start + g * (groupWidth + space) + r * (rodWidth + space) + rodWidth / 2,
+    ),
+  );
+}
+
+export function barChartSampleOption(width: number): EChartsCoreOption {
+  const { rodWidth } = sampleBarLayout(width);
+  const plotWidth = Math.max(0, width - LEFT_TITLES);
+  const rods = SAMPLE_STACKS[0].length;
+  const centres = sampleRodCentres(width);
+  // A group's title stands under its middle rod.
+  const titleAt = new Map(centres.map((group, g) => [group[Math.floor(rods / 2)], sampleBottomTitle(g)]));
   const top = sampleAxisTop();
-  const series = [];
-  for (let rod = 0; rod < rods; rod++) {
-    for (let seg = 0; seg < 3; seg++) {
-      series.push({
-        type: 'bar',
-        stack: 'rod' + rod,
-        barWidth: rodWidth,
-        barGap: `${(space / rodWidth) * 100}%`,
-        barCategoryGap: `${gapShare * 100}%`,
-        itemStyle: { color: SAMPLE_SHADES[seg], borderRadius: 0 },
-        data: SAMPLE_STACKS.map((group) => group[rod][seg]),
-      });
-    }
-  }
+  // One stack of three shades over all twenty rods: bars of one stack are drawn at their own
+  // x, where separate stacks would be set side by side.
+  const series = SAMPLE_SHADES.map((color, seg) => ({
+    type: 'bar',
+    stack: 'rods',
+    barWidth: rodWidth,
+    itemStyle: { color, borderRadius: 0 },
+    data: SAMPLE_STACKS.flatMap((group, g) => group.map((rod, r) => [centres[g][r], rod[seg]])),
+  }));
   return {
     animationDuration: 150,
     animationDurationUpdate: 150,
     animationEasing: 'linear',
     animationEasingUpdate: 'linear',
     grid: { left: LEFT_TITLES, right: 0, top: 0, bottom: BOTTOM_TITLES },
+    // Pixels across the plot, so that the groups keep their own spacing rather than the axis's.
     xAxis: {
-      type: 'category',
-      data: SAMPLE_STACKS.map((_, x) => sampleBottomTitle(x)),
+      type: 'value',
+      min: 0,
+      max: plotWidth,
+      // The rods already fit; widening the axis for them would shift every rod.
+      containShape: false,
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { fontSize: 10, margin: 8 },
+      axisLabel: {
+        fontSize: 10,
+        margin: 8,
+        customValues: [...titleAt.keys()],
+        formatter: (value: number) => titleAt.get(value) ?? '',
+      },
       splitLine: { show: false },
     },
     yAxis: {

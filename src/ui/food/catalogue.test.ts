@@ -12,6 +12,7 @@ import {
   exerciseList,
   foodDetail,
   foodList,
+  RequestFailed,
   SEARCH_LIST,
   SearchHandle,
   type LoadedPage,
@@ -160,18 +161,31 @@ describe('food detail', () => {
     const food = list.items.find((f) => f.name === '油豆腐')!;
     const detail = await foodDetail(food.id!, food.foodType!);
     expect(detail).toMatchObject({ name: '油豆腐', calory: 245, fat: 17.6 });
+    expect(detail.c).toBeUndefined();
     expect(detail.ingredientInfo).toMatchObject({ vitaminE: '24.7', calcium: '147', manganese: '1.37' });
   });
 
-  it("gives a user's own food without nutrient details", async () => {
+  it("gives a user's own food with its own base amount, without nutrient details", async () => {
     await saveOwnFood(await signInAs('13800000064'), '燕麦拿铁', '120', '1', '杯');
     const [own] = (await foodList(CUSTOM_LIST, 0, 1)).items;
     const detail = await foodDetail(own.id!, 2);
-    expect(detail).toMatchObject({ name: '燕麦拿铁', foodType: 2, healthLight: 0 });
+    expect(detail).toMatchObject({ name: '燕麦拿铁', foodType: 2, healthLight: 0, c: '1', unit: '杯' });
     expect(detail.ingredientInfo).toBeUndefined();
   });
 
-  it('fails for a food the server does not know', async () => {
-    await expect(foodDetail(999999, 1)).rejects.toThrow();
+  it("fails for a food the server does not know, with the server's reason", async () => {
+    const failed = await foodDetail(999999, 1).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(RequestFailed);
+    expect((failed as RequestFailed).toastText).toBe('食物不存在');
+  });
+
+  it.each<[number | undefined, string | undefined, string]>([
+    [4040, '食物不存在', '食物不存在'],
+    [4040, undefined, '网络不稳定，请稍后重试'],
+    [-1, '网络不稳定，请稍后重试', '网络不稳定，请稍后重试'],
+    [-3, '网络数据有问题', '网络不稳定，请稍后重试'],
+    [undefined, undefined, '网络不稳定，请稍后重试'],
+  ])('a failure of code %s, reason %j, is told as %s', (code, reason, text) => {
+    expect(new RequestFailed(code, reason).toastText).toBe(text);
   });
 });

@@ -4,6 +4,7 @@
 import { isJsonObject } from '../../util/json_field';
 import { Api, type Callbacks } from '../../http/api';
 import { CancelToken } from '../../http/http_request';
+import { NO_ANSWER_MSG } from '../../http/return_body_entity';
 import { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import { FoodDetail2 } from '../../model/FoodDetail2';
 import { FoodDetailEntity } from '../../model/food_detail_entity';
@@ -20,14 +21,23 @@ export interface LoadedPage<T> {
 const userId = () => UserManager.getUserinfo().id ?? 0;
 
 export class RequestFailed extends Error {
-  constructor(readonly code: number | undefined) {
+  constructor(
+    readonly code: number | undefined,
+    /** The server's reason, or the client's own text when no answer came. */
+    readonly reason?: string,
+  ) {
     super('request failed: ' + code);
+  }
+
+  /** What the user is told: the server's own reason for a refusal, else that the network failed. */
+  get toastText(): string {
+    return this.code !== undefined && this.code > 0 && this.reason ? this.reason : NO_ANSWER_MSG;
   }
 }
 
 function call(run: (cb: Callbacks) => Promise<void>): Promise<string> {
   return new Promise((resolve, reject) => {
-    void run({ onError: (code) => reject(new RequestFailed(code)), onSuccess: resolve });
+    void run({ onError: (code, msg) => reject(new RequestFailed(code, msg)), onSuccess: resolve });
   });
 }
 

@@ -59,6 +59,17 @@ export interface CustomFields {
   fat: string;
 }
 
+/** The longest text the server takes in each field (it refuses longer ones). */
+export const FIELD_MAX: Record<keyof CustomFields, number> = {
+  name: 50,
+  count: 20,
+  unit: 20,
+  calory: 20,
+  carbohydrate: 20,
+  protein: 20,
+  fat: 20,
+};
+
 /** A food's grams as their usual text, an absent value as an empty field. */
 const grams = (value: number | undefined) => (value === undefined ? '' : realText(value));
 
@@ -117,6 +128,20 @@ export function kcalOfKj(kj: number): number {
   return roundKcal(kj / KJ_PER_KCAL);
 }
 
+/** An integer as plain digits: `String` would write 1e21 and above in exponent form. */
+export function integerText(value: number): string {
+  return BigInt(Math.trunc(value)).toString();
+}
+
+/**
+ * The toast of a refused save: the server's own reason when it gave one, else "保存失败"
+ * (no answer, an unreadable answer, or a refusal without a reason).
+ */
+export function saveFailedText(code: number | undefined, msg: string | undefined): string {
+  const serverCode = code !== undefined && code > 0;
+  return serverCode && msg ? `${SAVE_FAILED}：${msg}` : SAVE_FAILED;
+}
+
 export type CustomCheck = { ok: true; calory: string } | { ok: false; toast: string };
 
 /**
@@ -133,7 +158,7 @@ export function checkCustomFields(kind: CustomKind, fields: CustomFields, unit: 
   if (kind === 'exercise' || unit === 'kcal') return { ok: true, calory: fields.calory };
   const kj = numberOf(fields.calory);
   if (kj === undefined) return { ok: false, toast: NO_ENERGY };
-  return { ok: true, calory: String(kcalOfKj(kj)) };
+  return { ok: true, calory: integerText(kcalOfKj(kj)) };
 }
 
 /** A photo value that is a web address (already on the server). */

@@ -31,7 +31,9 @@ import {
   initialFields,
   isWebAddress,
   photoToUpload,
+  FIELD_MAX,
   SAVE_FAILED,
+  saveFailedText,
   type CustomFields,
   type CustomKind,
   type EnergyUnit,
@@ -53,6 +55,7 @@ function Field({
   value,
   hint,
   filter,
+  maxLength,
   numeric,
   disabled,
   inputRef,
@@ -63,6 +66,7 @@ function Field({
   value: string;
   hint: string;
   filter?: (text: string) => string;
+  maxLength: number;
   numeric?: 'numeric' | 'decimal';
   disabled?: boolean;
   inputRef?: Ref<HTMLInputElement>;
@@ -80,8 +84,9 @@ function Field({
         inputMode={numeric ?? 'text'}
         ref={inputRef}
         disabled={disabled}
+        maxLength={maxLength}
         enterKeyHint="done"
-        onChange={(e) => onChange(filter ? filter(e.target.value) : e.target.value)}
+        onChange={(e) => onChange((filter ? filter(e.target.value) : e.target.value).slice(0, maxLength))}
       />
       {after}
     </label>
@@ -150,7 +155,7 @@ function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undef
 
   const send = (calory: string, img: string | undefined) => {
     const cb: Callbacks = {
-      onError: () => showToast(SAVE_FAILED),
+      onError: (code, msg) => showToast(saveFailedText(code, msg)),
       onSuccess: () => {
         showToast('保存成功');
         eventBus.fire(new FoodFn(FoodFn.CUSTOM_CHANGED));
@@ -235,6 +240,7 @@ function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undef
             hint={texts.nameHint}
             disabled={!!item}
             inputRef={nameField}
+            maxLength={FIELD_MAX.name}
             onChange={set('name')}
           />
           <Field
@@ -244,15 +250,23 @@ function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undef
             filter={decimalOnly}
             numeric="decimal"
             inputRef={countField}
+            maxLength={FIELD_MAX.count}
             onChange={set('count')}
           />
-          <Field label="单位" value={fields.unit} hint={texts.unitHint} onChange={set('unit')} />
+          <Field
+            label="单位"
+            value={fields.unit}
+            hint={texts.unitHint}
+            maxLength={FIELD_MAX.unit}
+            onChange={set('unit')}
+          />
           <Field
             label="热量"
             value={fields.calory}
             hint="如：100"
             filter={digitsOnly}
             numeric="numeric"
+            maxLength={FIELD_MAX.calory}
             onChange={set('calory')}
             after={kind === 'food' && <EnergyUnitChips unit={unit} onChange={setUnit} />}
           />
@@ -278,6 +292,7 @@ function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undef
                 hint="克"
                 filter={decimalOnly}
                 numeric="decimal"
+                maxLength={FIELD_MAX[key]}
                 onChange={set(key)}
               />
             ))}

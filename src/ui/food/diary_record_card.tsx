@@ -99,7 +99,7 @@ export function showAddFood(context: BuildContext, record: SignData, item: SignF
     viloBottomSheet.showFoodDialog(context, item, detail, () => void saveSign(record, callback));
   foodDetail(item.foodid ?? 0, item.foodType ?? 0).then(open, (e: unknown) => {
     // A detail that came but cannot be read still lets the amount change.
-    if (e instanceof RequestFailed) showToast('网络不稳定，请稍后重试');
+    if (e instanceof RequestFailed) showToast(e.toastText);
     else open(detailFromItem(item));
   });
 }

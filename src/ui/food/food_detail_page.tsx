@@ -16,7 +16,7 @@ import {
   lightLabel,
   lightOf,
   oneDecimalText,
-  per100Text,
+  perBaseText,
 } from './food_math';
 import './food_pages.css';
 import './pick_lists.css';
@@ -137,7 +137,7 @@ function DetailBody({ food }: { food: FoodDetail2 }) {
           {'  '}
           <span className="energy-unit">{unit === 'kcal' ? '千卡' : '千焦'}</span>
         </div>
-        <div className="energy-per">{per100Text(food.unit)}</div>
+        <div className="energy-per">{perBaseText(food.c, food.unit)}</div>
       </div>
 
       <div className="food-card">

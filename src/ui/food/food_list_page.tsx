@@ -5,7 +5,7 @@ import { assetImage, type AssetImageName } from '../../util/asset_images';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { chevronBack, chevronForward, settingsOutline } from 'ionicons/icons';
-import { isSameDay } from 'date-fns';
+import { differenceInCalendarDays, isSameDay } from 'date-fns';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -17,6 +17,7 @@ import { passLoginGate } from '../../util/login_gate';
 import { pushNamed, useRouteArgs } from '../../util/navigation';
 import { SkinManager } from '../../util/skin_maneger';
 import { useEvent } from '../../util/use_event';
+import { useToday } from '../../util/use_today';
 import { WeightManager } from '../../util/weight_manager';
 import { showCupertinoActions } from '../../widget/dialog/cupertino_action_sheet';
 import { MonthCalendar, type DayCell } from '../../widget/month_calendar';
@@ -180,13 +181,20 @@ function AddBar({ dateNum }: { dateNum: number }) {
 export function FoodListPage() {
   const host = useSheetHost();
   const arg = useRouteArgs<unknown>();
-  const [now] = useState(() => new Date());
+  const [now, setNow] = useState(() => new Date());
   const count = useMemo(() => diaryPageCount(now), [now]);
   const [index, setIndex] = useState(() => {
     const dateNum = typeof arg === 'number' && Number.isInteger(arg) ? arg : undefined;
     const i = dateNum === undefined ? 0 : indexOfDay(getDateTime(dateNum), now);
     return Math.max(0, Math.min(count - 1, i));
   });
+  // Past midnight a new day is added after the last page: the day shown stays, one page further back.
+  const today = useToday();
+  if (getDateNum(now) !== today) {
+    const next = new Date();
+    setIndex(Math.max(0, index + differenceInCalendarDays(next, now)));
+    setNow(next);
+  }
   const [calendarOpen, setCalendarOpen] = useState(false);
   const swiper = useRef<SwiperClass | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -16,7 +16,7 @@ import {
   lightOf,
   nutrientRows,
   oneDecimalText,
-  per100Text,
+  perBaseText,
 } from './food_math';
 
 describe('energy figure', () => {
@@ -102,9 +102,11 @@ describe('row texts', () => {
   ])('a food with c %s and unit %s', (c, unit, text) => expect(foodRowAmount(c, unit)).toBe(text));
 
   it.each([
-    ['克', '每100克'],
-    [undefined, '每100'],
-  ])('per amount with unit %s', (unit, text) => expect(per100Text(unit)).toBe(text));
+    [undefined, '克', '每100克'],
+    [undefined, undefined, '每100'],
+    ['1', '个', '每1个'],
+    ['0.5', '碗', '每0.5碗'],
+  ])('per amount %s with unit %s', (c, unit, text) => expect(perBaseText(c, unit)).toBe(text));
 
   it.each([
     [30, undefined, '分钟', '千卡/30.0分钟'],

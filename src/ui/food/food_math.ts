@@ -84,9 +84,12 @@ export function lightLabel(healthLight: number | undefined): { text: string; lig
   return { text: '红灯食物', light: 'red' };
 }
 
-/** "每100" and the base unit ("每100克"; "每100" without a unit). */
-export function per100Text(unit: string | undefined): string {
-  return '每100' + (unit ?? '');
+/**
+ * "每" with the base amount and unit the figures refer to: "每100克" for a catalogue food,
+ * "每1个" for an own food of 1 个; "每100" without a unit.
+ */
+export function perBaseText(c: string | undefined, unit: string | undefined): string {
+  return '每' + (c ?? '100') + (unit ?? '');
 }
 
 /** "116 千卡/100克": the figure and the amount it belongs to of a food row. */

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useRouteArgs } from '../../util/navigation';
 import type { FoodDetail2 } from '../../model/FoodDetail2';
 import { CorrectionAppBar } from './food_detail_page';
-import { nutrientRows, per100Text } from './food_math';
+import { nutrientRows, perBaseText } from './food_math';
 import './food_pages.css';
 
 export function FoodMorePage() {
@@ -16,7 +16,7 @@ export function FoodMorePage() {
         <div className="food-card nutrient-table">
           <div className="nutrient-row nutrient-head">
             <span>营养元素</span>
-            <span>{per100Text(food?.unit)}</span>
+            <span>{perBaseText(food?.c, food?.unit)}</span>
           </div>
           {rows.map((row) =>
             'title' in row ? (

@@ -10,6 +10,7 @@ import { useEvent } from '../../util/use_event';
 import { UserManager } from '../../util/user_util';
 import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { CropOptions, CropRatioPreset, MultiImageSelector } from '../../widget/image/image_selector';
+import './login.css';
 import type { SheetHostHandle } from '../../widget/sheet_host';
 import {
   heightText,
@@ -75,7 +76,14 @@ export function ProfileRows({ host }: { host: SheetHostHandle }) {
   const showNickNameDialog = () => {
     void presentAlert({
       header: '修改昵称',
-      inputs: [{ name: 'nickname', type: 'text', placeholder: '输入昵称', attributes: { autofocus: true } }],
+      cssClass: 'nickname-alert',
+      inputs: [{ name: 'nickname', type: 'text', placeholder: '输入昵称' }],
+      // The keyboard comes up with the alert. The alert focuses its own frame right after
+      // it is presented, so the field takes the focus a task later.
+      onDidPresent: (e: CustomEvent) => {
+        const input = (e.target as HTMLElement).querySelector('input');
+        setTimeout(() => input?.focus());
+      },
       buttons: [
         { text: '取消', role: 'cancel' },
         {

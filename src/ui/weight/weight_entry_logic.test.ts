@@ -5,7 +5,6 @@ import { UserManager } from '../../util/user_util';
 import { POUND_KG } from '../../util/utils';
 import {
   ENTRY_LIMITS,
-  FAT_NOT_NUMBER,
   FAT_TOO_HIGH,
   SAVE_FAILED,
   VALUE_LIMITS,
@@ -70,9 +69,9 @@ describe('readFat', () => {
     ['20.', { fat: 20 }],
     ['100', { fat: 100 }],
     ['100.5', { message: FAT_TOO_HIGH }],
-    ['1.2.3', { message: FAT_NOT_NUMBER }],
-    ['.', { message: FAT_NOT_NUMBER }],
-    ['..', { message: FAT_NOT_NUMBER }],
+    ['1.2.3', { fat: 0 }],
+    ['.', { fat: 0 }],
+    ['..', { fat: 0 }],
   ])('%j', (text, result) => {
     expect(readFat(text)).toEqual(result);
   });
@@ -190,6 +189,12 @@ describe('saveWeighing', () => {
     ]);
   });
 
+  it('a body fat that is no number saves the weighing without body fat', async () => {
+    const { s, calls } = steps();
+    await expect(saveWeighing({ text: '120', fatText: '1.2.3', eventTime: at }, s)).resolves.toBe('saved');
+    expect(calls).toContain(`add 20260313 undefined ${time} 120 0`);
+  });
+
   it('signed out, nothing is uploaded', async () => {
     const { s, calls } = steps({ isLogin: () => false });
     await saveWeighing({ text: '120', eventTime: at }, s);
@@ -202,7 +207,6 @@ describe('saveWeighing', () => {
     ['.', undefined, []],
     ['0.1', undefined, ['toast 最小可输入体重为0.1kg']],
     ['120', '120', ['toast ' + FAT_TOO_HIGH]],
-    ['120', '1.2.3', ['toast ' + FAT_NOT_NUMBER]],
   ])('%j with body fat %j stores nothing', async (text, fatText, expected) => {
     const { s, calls } = steps();
     await expect(saveWeighing({ text, fatText, eventTime: at }, s)).resolves.toBe('refused');

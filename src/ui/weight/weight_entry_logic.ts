@@ -54,13 +54,14 @@ export function isLargeJump(lastKg: number, kg: number): boolean {
 
 export const LARGE_JUMP_MESSAGE = '本次体重与上次体重相差较大，确定要继续吗';
 
-export const FAT_NOT_NUMBER = '体脂率格式不正确';
 export const FAT_TOO_HIGH = '体脂率不能大于100%';
 
-/** The body fat of the panel's text: 0 for none, or the message that refuses it. */
+/**
+ * The body fat of the panel's text: 0 for none, or the message that refuses it.
+ * A text that is no number (two points) counts as no body fat.
+ */
 export function readFat(text: string | undefined): { fat: number } | { message: string } {
-  if (text === undefined || text === '') return { fat: 0 };
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return { message: FAT_NOT_NUMBER };
+  if (text === undefined || !/^(\d+\.?\d*|\.\d+)$/.test(text)) return { fat: 0 };
   const fat = Number(text);
   if (fat > 100) return { message: FAT_TOO_HIGH };
   return { fat };
