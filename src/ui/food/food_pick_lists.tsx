@@ -110,3 +110,28 @@ export function CustomScreen({ onClickFood }: { onClickFood: PickFood }) {
     </div>
   );
 }
+
+/** The tabs in their order: title and catalogue id (0 the search, −1 the user's own foods). */
+export const FOOD_TABS: readonly (readonly [string, number])[] = [
+  ['搜索', 0],
+  ['自定义', -1],
+  ['主食', 1],
+  ['水果', 5],
+  ['肉蛋', 2],
+  ['蔬菜', 4],
+  ['豆制品', 3],
+  ['奶类', 6],
+  ['油脂类', 7],
+  ['坚果', 8],
+  ['调味品', 9],
+  ['饮料', 10],
+  ['零食', 11],
+];
+
+/** The content of the meal editor's tab `index`. */
+export function foodTabView(index: number, signType: number, onClickFood: PickFood) {
+  const id = FOOD_TABS[index][1];
+  if (id === 0) return <SearchScreen signType={signType} onClickFood={onClickFood} />;
+  if (id === -1) return <CustomScreen onClickFood={onClickFood} />;
+  return <ListFoodPage id={id} signType={signType} onClickFood={onClickFood} />;
+}
