@@ -4,7 +4,9 @@
 import { isJsonObject, lenientNumber, lenientText, strictReaders } from './json_field';
 import { Api, ApiPath } from '../http/api';
 import { WeightinfoEntity } from '../model/weightinfo_entity';
+import { weightinfoEntityFields, type WeightinfoEntityKey } from '../generated/json/weightinfo_entity_helper';
 import { Body, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
+import type { WeightInfoFields } from '../model/weightinfo_tables';
 import { DBManager } from './db_util';
 import { SignFn, eventBus } from './event_bus';
 import { syncHooks } from './sync_hooks';
@@ -113,19 +115,54 @@ export function drinkFromItem(raw: unknown, userId: number): Drink {
   });
 }
 
+/** Where each key of a weight's upload item comes from: a row field, or the uploading user's id. */
+const weightItemSource: Record<WeightinfoEntityKey, keyof WeightInfoFields | 'uploader'> = {
+  userId: 'uploader',
+  weight: 'weight',
+  fat: 'fat',
+  createTime: 'createTime',
+  dateNum: 'dateNum',
+  text: 'inputtext',
+  images: 'images',
+  tagName: 'tagName',
+  eventTime: 'eventTime',
+};
+
 /** The weight upload item of a row, under the uploading user's id. */
 export function weightEntityOf(row: WeightInfo, userId: number): WeightinfoEntity {
   const e = new WeightinfoEntity();
-  e.userId = userId;
-  e.weight = row.weight;
-  e.fat = row.fat;
-  e.createTime = row.createTime;
-  e.dateNum = row.dateNum;
-  e.text = row.inputtext;
-  e.images = row.images;
-  e.tagName = row.tagName;
-  e.eventTime = row.eventTime;
+  const fields = e as unknown as Record<string, unknown>;
+  for (const { key } of weightinfoEntityFields) {
+    const from = weightItemSource[key];
+    fields[key] = from === 'uploader' ? userId : row[from];
+  }
   return e;
+}
+
+let weightItemSqlText: string | undefined;
+
+/**
+ * The same item as SQL over a stored row, written by the database as `jsonEncode` writes
+ * `weightEntityOf`'s entity: integers truncated, doubles with a fraction (non-finite ones
+ * as null), absent values as null. Its one parameter is the uploading user's id.
+ */
+export function weightItemSql(): string {
+  weightItemSqlText ??= (() => {
+    const columns = DBManager.instance.myDatabase.weightInfoTable.columns;
+    const parts = weightinfoEntityFields.map(({ key, kind }) => {
+      const from = weightItemSource[key];
+      const value = from === 'uploader' ? '?' : `"${columns.find((c) => c.field === from)!.name}"`;
+      const typed =
+        kind === 'int'
+          ? `CAST(${value} AS INTEGER)`
+          : kind === 'double'
+            ? `iif(abs(${value}) > 1.7976931348623157e308, NULL, CAST(${value} AS REAL))`
+            : `CAST(${value} AS TEXT)`;
+      return `'${key}', ${typed}`;
+    });
+    return `json_object(${parts.join(', ')})`;
+  })();
+  return weightItemSqlText;
 }
 
 /**
@@ -151,6 +188,18 @@ const drinkKey = (r: Drink) => `${r.userid}|${r.dateNum}`;
 type Outcome = { ok: true; data: string } | { ok: false };
 
 type SavePath = Parameters<typeof Api.saveRecords>[0];
+
+/** What one upload sends, and the marking of its rows once the server took them. */
+interface UploadBatch {
+  empty: boolean;
+  body(): string;
+  mark(): Promise<unknown>;
+}
+
+/** An upload of rows that go up as they are. */
+function rowBatch<R>(rows: R[], mark: (rows: R[]) => Promise<unknown>): UploadBatch {
+  return { empty: rows.length === 0, body: () => jsonEncode(rows), mark: () => mark(rows) };
+}
 type ListPath = Parameters<typeof Api.listRecords>[0];
 
 function send(path: SavePath, userId: number, jsonData: string): Promise<boolean> {
@@ -208,21 +257,19 @@ export class DataManager {
    * Selects the unsynced rows, POSTs them and, once the server accepted them, marks
    * exactly those rows synced (not awaited). No rows: nothing is sent.
    */
-  private async upload<R>(
+  private async upload(
     userId: number,
-    select: () => Promise<R[]>,
-    items: (rows: R[]) => unknown[],
+    select: () => Promise<UploadBatch>,
     path: SavePath,
-    mark: (rows: R[]) => Promise<unknown>,
     callback: SyncCallback,
   ): Promise<void> {
     let ok: boolean;
     try {
-      const rows = await select();
-      if (rows.length === 0) ok = true;
+      const batch = await select();
+      if (batch.empty) ok = true;
       else {
-        ok = await send(path, userId, jsonEncode(items(rows)));
-        if (ok) mark(rows).catch((e: unknown) => warn('sync mark failed', e));
+        ok = await send(path, userId, batch.body());
+        if (ok) batch.mark().catch((e: unknown) => warn('sync mark failed', e));
       }
     } catch (e) {
       warn('upload failed', e);
@@ -236,10 +283,12 @@ export class DataManager {
     const id = this.currentId();
     return this.upload(
       id,
-      () => this.wm.getAllNotSyncWeight(all ? 0 : id),
-      (rows) => rows.map((r) => weightEntityOf(r, id)),
+      async () => {
+        // The items are written by the statement that selects them.
+        const { items, rows } = await this.db.getNotSyncWeightItems(all ? 0 : id, weightItemSql(), [id]);
+        return { empty: items === '[]', body: () => items, mark: () => this.db.updateSyncJson(rows) };
+      },
       ApiPath.saveWeights,
-      (rows) => this.db.updateSync(rows),
       callback,
     );
   }
@@ -249,10 +298,9 @@ export class DataManager {
     const id = this.currentId();
     return this.upload(
       id,
-      () => this.wm.getAllNotSyncBody(all ? 0 : id),
-      (rows) => rows,
+      async () =>
+        rowBatch(await this.wm.getAllNotSyncBody(all ? 0 : id), (rows) => this.db.updateBodySync(rows)),
       ApiPath.saveBodies,
-      (rows) => this.db.updateBodySync(rows),
       callback,
     );
   }
@@ -261,10 +309,8 @@ export class DataManager {
     const id = this.currentId();
     return this.upload(
       id,
-      () => this.wm.getAllNotSyncSign(id),
-      (rows) => rows,
+      async () => rowBatch(await this.wm.getAllNotSyncSign(id), (rows) => this.db.updateSignSync(rows)),
       ApiPath.saveSigns,
-      (rows) => this.db.updateSignSync(rows),
       callback,
     );
   }
@@ -273,10 +319,8 @@ export class DataManager {
     const id = this.currentId();
     return this.upload(
       id,
-      () => this.wm.getNotSyncDrink(id),
-      (rows) => rows,
+      async () => rowBatch(await this.wm.getNotSyncDrink(id), (rows) => this.db.updateDrinkSync(rows)),
       ApiPath.saveDrinks,
-      (rows) => this.db.updateDrinkSync(rows),
       callback,
     );
   }
@@ -286,10 +330,8 @@ export class DataManager {
     const id = this.currentId();
     return this.upload(
       id,
-      () => this.wm.getAllNotSyncDay(id),
-      (rows) => rows,
+      async () => rowBatch(await this.wm.getAllNotSyncDay(id), (rows) => this.db.updateMenSync(rows)),
       ApiPath.saveDays,
-      (rows) => this.db.updateMenSync(rows),
       callback,
     );
   }
