@@ -97,7 +97,25 @@ export function changeText(change: number | undefined): string {
 
 /** The record shown for a day: the first of that day with at least 1 ml. */
 export function recordOfDay(records: readonly Drink[], dateNum: number): Drink | undefined {
-  return records.find((r) => r.dateNum === dateNum && (r.totalMl ?? 0) >= 1);
+  return recordsByDay(records).get(dateNum);
+}
+
+const dayIndexes = new WeakMap<readonly Drink[], Map<number, Drink>>();
+
+/**
+ * The record `recordOfDay` finds, for every day, made once per list: a column of month
+ * calendars over one list asks it for every cell.
+ */
+export function recordsByDay(records: readonly Drink[]): ReadonlyMap<number, Drink> {
+  let index = dayIndexes.get(records);
+  if (!index) {
+    index = new Map();
+    for (const r of records) {
+      if ((r.totalMl ?? 0) >= 1 && !index.has(r.dateNum)) index.set(r.dateNum, r);
+    }
+    dayIndexes.set(records, index);
+  }
+  return index;
 }
 
 /**

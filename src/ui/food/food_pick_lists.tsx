@@ -35,13 +35,13 @@ export function ListFoodPage({
 }) {
   const load = useCallback((page: number) => foodList(id, signType, page), [id, signType]);
   const paged = usePagedList(load, { minItems: CATALOGUE_MIN_ROWS });
+  const row = useCallback(
+    (item: FoodDetailEntity) => <FoodItemView item={item} listType={id} onClickFood={onClickFood} />,
+    [id, onClickFood],
+  );
   return (
     <div className="pick-tab" data-tab={`category-${id}`}>
-      <PagedPickList
-        paged={paged}
-        minItems={CATALOGUE_MIN_ROWS}
-        renderItem={(item) => <FoodItemView item={item} listType={id} onClickFood={onClickFood} />}
-      />
+      <PagedPickList paged={paged} minItems={CATALOGUE_MIN_ROWS} renderItem={row} />
     </div>
   );
 }
@@ -69,8 +69,9 @@ export function SearchScreen({ signType, onClickFood }: { signType: number; onCl
   useEvent(FoodFn, (event) => {
     if (isCustomDeletion(event)) paged.reload();
   });
-  const row = (item: FoodDetailEntity) => (
-    <FoodItemView item={item} listType={SEARCH_LIST} onClickFood={onClickFood} />
+  const row = useCallback(
+    (item: FoodDetailEntity) => <FoodItemView item={item} listType={SEARCH_LIST} onClickFood={onClickFood} />,
+    [onClickFood],
   );
   return (
     <div className="pick-tab" data-tab="search">
@@ -94,6 +95,10 @@ export function CustomScreen({ onClickFood }: { onClickFood: PickFood }) {
   useEvent(FoodFn, (event) => {
     if (event.code === FoodFn.CUSTOM_CHANGED) paged.reload();
   });
+  const row = useCallback(
+    (item: FoodDetailEntity) => <FoodItemView item={item} listType={CUSTOM_LIST} onClickFood={onClickFood} />,
+    [onClickFood],
+  );
   return (
     <div className="pick-tab" data-tab="custom">
       <PagedPickList
@@ -105,7 +110,7 @@ export function CustomScreen({ onClickFood }: { onClickFood: PickFood }) {
             添加自定义食物
           </button>
         }
-        renderItem={(item) => <FoodItemView item={item} listType={CUSTOM_LIST} onClickFood={onClickFood} />}
+        renderItem={row}
       />
     </div>
   );
