@@ -1,7 +1,5 @@
 // The grouped list of the weight list page: a header per month, a row per day.
 import { memo, useCallback, useMemo } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { pushNamed } from '../util/navigation';
 import { getShowWeight } from '../util/utils';
@@ -35,6 +33,22 @@ const MonthHeader = memo(function MonthHeader({ group, average }: { group: Month
   );
 });
 
+// The chevron of ionicons drawn in place: a row of thousands has no icon element to start each.
+function Chevron() {
+  return (
+    <svg className="wl-day-chevron" viewBox="0 0 512 512" aria-hidden="true">
+      <path
+        d="m184 112 144 144-144 144"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth={48}
+      />
+    </svg>
+  );
+}
+
 const DayRow = memo(function DayRow({ item }: { item: DayItem }) {
   return (
     <button
@@ -47,7 +61,7 @@ const DayRow = memo(function DayRow({ item }: { item: DayItem }) {
       <span className="wl-day-date">{dayOfMonth(item.dateNum)}</span>
       <ChangeLabel className="wl-day-change" change={changeText(item.weightChange)} />
       <span className="wl-day-weight">{getShowWeight(Number(item.name))}</span>
-      <IonIcon icon={chevronForward} className="wl-day-chevron" aria-hidden="true" />
+      <Chevron />
     </button>
   );
 });

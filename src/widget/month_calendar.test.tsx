@@ -3,13 +3,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDateNum } from '../util/dateUtils';
-import {
-  MonthCalendar,
-  monthWeeks,
-  swipeTarget,
-  type DayCell,
-  type MonthCalendarProps,
-} from './month_calendar';
+import { MonthCalendar, swipeTarget, type DayCell, type MonthCalendarProps } from './month_calendar';
+import { monthWeeks } from './month_weeks';
 import { TEST_ZONES, useZone } from '../util/zone_testing';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

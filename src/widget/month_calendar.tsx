@@ -15,8 +15,9 @@ import {
 } from 'react';
 import { DayPicker, type DayButtonProps, type DayProps, type Matcher } from 'react-day-picker';
 import { zhCN } from 'react-day-picker/locale/zh-CN';
-import { addDays, addMonths, format, isSameDay, startOfDay, startOfMonth } from 'date-fns';
+import { addMonths, format, isSameDay, startOfDay, startOfMonth } from 'date-fns';
 import { getDateNum, getDateTime } from '../util/dateUtils';
+import { monthWeeks } from './month_weeks';
 import './month_calendar.css';
 
 /** What a day cell is drawn from. */
@@ -83,27 +84,6 @@ export function swipeTarget(month: Date, dx: number, dy: number, min?: Date, max
   if (min && target < startOfMonth(min)) return undefined;
   if (max && target > startOfMonth(max)) return undefined;
   return target;
-}
-
-/**
- * The weeks that show `month`, Monday first: each week seven local midnights, the first
- * week holding the 1st and the last the month's last day (4 to 6 weeks).
- */
-export function monthWeeks(month: Date): Date[][] {
-  const first = startOfMonth(month);
-  const next = startOfMonth(addMonths(first, 1));
-  // getDay: 0 is Sunday; the grid starts on Monday.
-  let day = addDays(first, -((first.getDay() + 6) % 7));
-  const weeks: Date[][] = [];
-  while (day < next) {
-    const week: Date[] = [];
-    for (let i = 0; i < 7; i++) {
-      week.push(day);
-      day = addDays(day, 1);
-    }
-    weeks.push(week);
-  }
-  return weeks;
 }
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'] as const;

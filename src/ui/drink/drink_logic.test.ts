@@ -15,6 +15,7 @@ import {
   readDrinkTarget,
   recordOfDay,
   recordsByDay,
+  statMonthHeights,
   withoutEntry,
 } from './drink_logic';
 
@@ -115,6 +116,19 @@ describe('the calendar record of a day', () => {
     const next = [day(20240311, 500), ...records];
     expect(recordsByDay(next).get(20240311)?.totalMl).toBe(500);
     expect(recordsByDay(records).has(20240311)).toBe(false);
+  });
+});
+
+describe('the heights of the statistics months', () => {
+  // 45 months up to October 2024: item 0 is February 2021
+  const heights = statMonthHeights(45, new Date(2024, 9, 10, 12));
+  it.each([
+    ['October 2024, the current month, five weeks', 44, 89 + 5 * 42],
+    ['September 2024 starts on a Sunday: six weeks', 43, 89 + 6 * 42],
+    ['February 2021 starts on a Monday: four weeks', 0, 89 + 4 * 42],
+  ])('%s', (_l, index, height) => {
+    expect(heights).toHaveLength(45);
+    expect(heights[index]).toBe(height);
   });
 });
 
