@@ -51,19 +51,18 @@ export const DrinkMainCalendarWidget = memo(function DrinkMainCalendarWidget({
       }
       const record = recordsByDay(records).get(cell.dateNum);
       const marked = cell.today || (selectable && cell.selected);
-      const disc = record || marked ? skin.withOpacity(0.28) : 'transparent';
+      const disc = record || marked ? skin.withOpacity(0.28) : undefined;
       return (
         <span
           className="drink-day"
           data-marked={marked || undefined}
           style={{ '--drink-border': skin.css } as never}
         >
-          <span className="drink-day-disc" style={{ background: disc }}>
-            <DrinkProgressBar
-              color={skin.css}
-              value={record ? ringProgress(record.totalMl ?? 0, drinkTarget) : 0}
-            />
-          </span>
+          <DrinkProgressBar
+            color={skin.css}
+            disc={disc}
+            value={record ? ringProgress(record.totalMl ?? 0, drinkTarget) : 0}
+          />
           <span className="drink-day-number">{cell.today ? '今' : cell.date.getDate()}</span>
         </span>
       );
