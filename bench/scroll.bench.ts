@@ -297,7 +297,7 @@ async function measureAll(): Promise<void> {
         const ratio = list / plain;
         const verdict = ratio >= GOAL ? 'holds' : 'MISSED';
         out.push(
-          `  ${c.name}: ${list.toFixed(1)} fps against ${plain.toFixed(1)} fps, ${ratio.toFixed(2)}× — ${verdict}`,
+          `  ${c.name}: ${list.toFixed(1)} fps against ${plain.toFixed(1)} fps, ${ratio.toFixed(3)}× — ${verdict}`,
         );
       } catch (e) {
         out.push(`  ${c.name}: not measured (${(e as Error).message.split('\n')[0]}) — MISSED`);
