@@ -1,7 +1,8 @@
 // Browser tests and benchmarks reach the record facade through this hook. It exists only
 // in builds made with VITE_E2E_HOOKS=1; a normal build drops it entirely.
 import { SignData } from '../model/sign_data';
-import { FoodSign, WeightInfo } from '../model/weightinfo_tables';
+import { Drink, FoodSign, WeightInfo } from '../model/weightinfo_tables';
+import { getDateNum } from '../util/dateUtils';
 import { eventBus, SignFn } from '../util/event_bus';
 import type { PickListKind } from './test_pick_lists';
 import { SignExercise, SignFood } from '../model/food_sign_entity';
@@ -47,6 +48,8 @@ declare global {
        * `photo` adds a picture kept on the device, as the note page does.
        */
       openRecord(createTime: string, options?: { photo?: boolean }): Promise<void>;
+      /** Stores `count` water day records, one a day back from today, in one batch. */
+      addManyDrinks(count: number): Promise<void>;
       /** Stores `count` one-food breakfasts, one a day back from today, in one batch. */
       addManySigns(count: number): Promise<void>;
       /** Stores meal or exercise records of the current user as an editor would. */
@@ -104,6 +107,25 @@ export function installTestHooks(): void {
     },
     async weightCount() {
       return (await wm().getAllWeight()).length;
+    },
+    async addManyDrinks(count) {
+      const userid = UserManager.getUserinfo().id ?? 0;
+      const today = new Date();
+      const rows = Array.from({ length: count }, (_, i) => {
+        const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i);
+        const ml = 250 * (1 + (i % 8));
+        return new Drink({
+          userid,
+          dateNum: getDateNum(d),
+          totalCount: 1 + (i % 8),
+          totalMl: ml,
+          list: '[]',
+          createTime: String(Math.floor(d.getTime() / 1000)),
+          status: 0,
+          sync: 1,
+        });
+      });
+      await wm().addAllDrink(rows);
     },
     async addManySigns(count) {
       const userId = UserManager.getUserinfo().id ?? 0;

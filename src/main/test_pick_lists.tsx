@@ -5,9 +5,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { ExerciseDetailEntity } from '../model/exercise_detail_entity';
 import type { FoodDetailEntity } from '../model/food_detail_entity';
 import { CustomExerciseScreen, SearchExerciseScreen } from '../ui/food/exercise_pick_lists';
-import { CustomScreen, ListFoodPage, SearchScreen } from '../ui/food/food_pick_lists';
+import { CustomScreen, FOOD_TABS, foodTabView, ListFoodPage, SearchScreen } from '../ui/food/food_pick_lists';
+import { EditorTabs } from '../ui/food/sign_editor_page';
 
-export type PickListKind = 'category' | 'search' | 'custom' | 'exerciseSearch' | 'exerciseCustom';
+export type PickListKind =
+  'category' | 'search' | 'custom' | 'exerciseSearch' | 'exerciseCustom' | 'foodTabs';
 
 let root: Root | undefined;
 
@@ -37,6 +39,16 @@ export function mountPickList(
     custom: () => <CustomScreen onClickFood={onPick} />,
     exerciseSearch: () => <ExerciseSearchHost onPick={onPick} />,
     exerciseCustom: () => <CustomExerciseScreen onClickFood={onPick} />,
+    // The meal editor's tab column with its tabs, at the height the editor gives it.
+    foodTabs: () => (
+      <div style={{ height: 560, display: 'flex' }}>
+        <EditorTabs
+          titles={FOOD_TABS.map(([title]) => title)}
+          vertical
+          view={(i) => foodTabView(i, signType, onPick)}
+        />
+      </div>
+    ),
   };
   root = createRoot(host);
   root.render(views[kind]());

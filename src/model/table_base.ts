@@ -287,6 +287,20 @@ export class TableInfo<R extends DataClass> {
     return `SELECT json_group_array(${ordered}) FROM ${quote(this.tableName)} ${where}`;
   }
 
+  /**
+   * Like `jsonSelectSql`, but the statement answers two JSON texts: the list of `item`
+   * (an SQL expression over one row, such as a `json_object`) for every selected row,
+   * and the list of those rows as `jsonSelectSql` writes them, in the same order. The
+   * second is what `markSyncedJson` takes, so an upload's items never become objects.
+   */
+  jsonItemsSql(item: string, where: string, order: string): string {
+    const by = order === '' ? '' : ` ORDER BY ${order}`;
+    return (
+      `SELECT json_group_array(${item}${by}), json_group_array(json_array(${this.columnNames})${by})` +
+      ` FROM ${quote(this.tableName)} ${where}`
+    );
+  }
+
   /** Row objects from the text of `jsonSelectSql`'s statement. */
   readJson(text: string): R[] {
     return this.readRows(JSON.parse(text) as SqlValue[][], this.columnOrder);
@@ -363,6 +377,11 @@ export class TableInfo<R extends DataClass> {
 
   /** `markSynced` for a whole batch as one statement: each stored row is marked at most once. */
   markSyncedAll(rows: readonly R[]): SqlStatement {
+    return this.markSyncedJson(this.batchJson(rows, false));
+  }
+
+  /** `markSyncedAll` for rows given as the JSON text `jsonSelectSql` and `jsonItemsSql` answer. */
+  markSyncedJson(rows: string): SqlStatement {
     this.markAllSqlText ??= (() => {
       const t = quote(this.tableName);
       const sent = this.columns.map((c, i) => `value->>${i} AS ${quote(c.name)}`).join(', ');
@@ -374,7 +393,7 @@ export class TableInfo<R extends DataClass> {
         ` WHERE ${t}."sync" = 0 AND ${match.join(' AND ')}`
       );
     })();
-    return { sql: this.markAllSqlText, params: [this.batchJson(rows, false)] };
+    return { sql: this.markAllSqlText, params: [rows] };
   }
 
   /** Row objects from a result, matched by column name. */

@@ -235,6 +235,27 @@ export class MyDatabase {
   }
 
   /** After an accepted upload: marks the sent rows that are still as they were sent. */
+  /**
+   * The unsynced weights of `userId` in one statement: as upload items, each `item` over a
+   * row (its parameters `itemParams`), and as rows for `updateSyncJson`. Unordered: the
+   * server stores each item under its own key, and sorting would cost as much again.
+   */
+  async getNotSyncWeightItems(
+    userId: number,
+    item: string,
+    itemParams: SqlValue[],
+  ): Promise<{ items: string; rows: string }> {
+    const sql = this.weightInfoTable.jsonItemsSql(item, 'WHERE "user_id" = ? AND "sync" = 0', '');
+    const res = await this.db.select(sql, [...itemParams, userId]);
+    return { items: String(res.rows[0]?.[0] ?? '[]'), rows: String(res.rows[0]?.[1] ?? '[]') };
+  }
+
+  /** `updateSync` for the rows text of `getNotSyncWeightItems`. */
+  async updateSyncJson(sent: string): Promise<number> {
+    const mark = this.weightInfoTable.markSyncedJson(sent);
+    return (await this.db.execute(mark.sql, mark.params)).changes;
+  }
+
   updateSync(sent: readonly WeightInfo[]): Promise<number> {
     return this.markSent(this.weightInfoTable, sent);
   }

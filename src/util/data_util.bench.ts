@@ -1,7 +1,7 @@
 // 5,000 weights up to the stand-in server and back: DataManager's upload (select, items,
 // POST, mark) and download-merge (GET, rows, merge, reload) against the raw HTTP round
 // trips of the same requests and raw inserts of the same rows. Prints each mean and the
-// ratio after the runs.
+// ratio after the runs, the upload's with its goal and whether it holds.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { startTestServer, type RunningServer } from '../../devserver/start_test_server';
@@ -16,6 +16,8 @@ import { jsonEncode } from './wire_number';
 import { freshClient, signInByCode } from '../testing/stand_in';
 
 const ROWS = 5_000;
+/** The upload against the raw POST of the same request. */
+const UPLOAD_GOAL = 1.5;
 const options = { iterations: 8, warmupIterations: 1, time: 0, warmupTime: 0 };
 
 const times: Record<string, number[]> = {};
@@ -82,8 +84,9 @@ afterAll(async () => {
   const rawUp = mean(times.rawUpload);
   const rawDown = mean(times.rawDownload);
   const rawIns = mean(times.rawInsert);
+  const upRatio = up / rawUp;
   console.log(
-    `upload ${ROWS} weights: DataManager ${up.toFixed(1)} ms, raw POST ${rawUp.toFixed(1)} ms, ratio ${(up / rawUp).toFixed(2)}`,
+    `upload ${ROWS} weights: DataManager ${up.toFixed(1)} ms, raw POST ${rawUp.toFixed(1)} ms, ratio ${upRatio.toFixed(2)} (goal ≤ ${UPLOAD_GOAL}×) — ${upRatio <= UPLOAD_GOAL ? 'holds' : 'MISSED'}`,
   );
   console.log(
     `download-merge ${ROWS} weights: DataManager ${down.toFixed(1)} ms, raw GET ${rawDown.toFixed(1)} ms + raw inserts ${rawIns.toFixed(1)} ms, ratio ${(down / (rawDown + rawIns)).toFixed(2)}`,

@@ -11,13 +11,16 @@ import {
   dayFromItem,
   drinkFromItem,
   signFromItem,
+  weightEntityOf,
   weightFromItem,
+  weightItemSql,
   withSignedOutDetails,
   withoutUnsynced,
 } from './data_util';
 import { DBManager } from './db_util';
 import { SignFn, eventBus } from './event_bus';
 import { WeightManager } from './weight_manager';
+import { jsonEncode } from './wire_number';
 
 const db = () => DBManager.instance.myDatabase;
 const dm = () => DataManager.instance;
@@ -427,6 +430,65 @@ describe('one server write of a table at a time', () => {
     // The first follower sent the newer day; the second found nothing left to send.
     expect(net.requests()).toBe(2);
     expect(await db().getNotSyncDrink(id)).toEqual([]);
+  });
+});
+
+describe('weight upload items written by the database', () => {
+  const row = (fields: Partial<ConstructorParameters<typeof WeightInfo>[0]>) =>
+    new WeightInfo({
+      userId: 0,
+      statuss: 0,
+      sync: 0,
+      dateNum: 20240305,
+      createTime: '1709600000',
+      ...fields,
+    });
+
+  it.each([
+    ['a whole weight keeps its fraction', { weight: 60 }],
+    ['a weight in pounds converted, every digit', { weight: 143.9 * 0.45359237, fat: 21.5 }],
+    [
+      'note, images and tag with quotes, controls and Chinese',
+      {
+        weight: 55.5,
+        inputtext: '早上"空腹"\n\u0001',
+        images: '["/tmp/a.jpg"]',
+        tagName: '早餐后',
+        eventTime: '1709600123',
+      },
+    ],
+    ['nothing but the key', {}],
+  ])('%s: the same text as the entity written by jsonEncode', async (_, fields) => {
+    const stored = row(fields);
+    await db().addWeight(stored);
+    const { items } = await db().getNotSyncWeightItems(0, weightItemSql(), [7]);
+    expect(items).toBe(jsonEncode([weightEntityOf(stored, 7)]));
+  });
+
+  it('answers the unsynced rows of the user, and marks exactly those', async () => {
+    const rows = [
+      row({ createTime: '1', dateNum: 20240301, weight: 60 }),
+      row({ createTime: '2', dateNum: 20240303, weight: 61 }),
+      row({ createTime: '3', dateNum: 20240302, weight: 62, sync: 1 }),
+      row({ userId: 9, createTime: '4', weight: 63 }),
+    ];
+    await db().insertMultipleEntries(rows);
+    const { items, rows: sent } = await db().getNotSyncWeightItems(0, weightItemSql(), [7]);
+    const unsynced = await db().getNotSyncWeight(0);
+    const byTime = (list: { createTime?: unknown }[]) =>
+      [...list].sort((a, b) => String(a.createTime).localeCompare(String(b.createTime)));
+    expect(byTime(JSON.parse(items) as { createTime?: unknown }[])).toEqual(
+      byTime(JSON.parse(jsonEncode(unsynced.map((r) => weightEntityOf(r, 7)))) as { createTime?: unknown }[]),
+    );
+    expect(unsynced).toHaveLength(2);
+    await db().addWeight(row({ createTime: '5', weight: 64 }));
+    expect(await db().updateSyncJson(sent)).toBe(2);
+    expect((await db().getNotSyncWeight(0)).map((r) => r.createTime)).toEqual(['5']);
+    expect((await db().getNotSyncWeight(9)).map((r) => r.createTime)).toEqual(['4']);
+  });
+
+  it('nothing unsynced: empty lists', async () => {
+    expect(await db().getNotSyncWeightItems(0, weightItemSql(), [7])).toEqual({ items: '[]', rows: '[]' });
   });
 });
 

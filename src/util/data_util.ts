@@ -12,6 +12,8 @@ import { UserManager } from './user_util';
 import { WeightManager } from './weight_manager';
 import { formatWireDouble, jsonEncode } from './wire_number';
 import { log } from '../platform/log';
+import { weightinfoEntityFields, type WeightinfoEntityKey } from '../generated/json/weightinfo_entity_helper';
+import type { WeightInfoFields } from '../model/weightinfo_tables';
 
 /** Called once per operation: true when its work succeeded, false when anything failed. */
 export type SyncCallback = (ok: boolean) => void;
@@ -114,19 +116,54 @@ export function drinkFromItem(raw: unknown, userId: number): Drink {
   });
 }
 
+/** Where each key of a weight's upload item comes from: a row field, or the uploading user's id. */
+const weightItemSource: Record<WeightinfoEntityKey, keyof WeightInfoFields | 'uploader'> = {
+  userId: 'uploader',
+  weight: 'weight',
+  fat: 'fat',
+  createTime: 'createTime',
+  dateNum: 'dateNum',
+  text: 'inputtext',
+  images: 'images',
+  tagName: 'tagName',
+  eventTime: 'eventTime',
+};
+
 /** The weight upload item of a row, under the uploading user's id. */
 export function weightEntityOf(row: WeightInfo, userId: number): WeightinfoEntity {
   const e = new WeightinfoEntity();
-  e.userId = userId;
-  e.weight = row.weight;
-  e.fat = row.fat;
-  e.createTime = row.createTime;
-  e.dateNum = row.dateNum;
-  e.text = row.inputtext;
-  e.images = row.images;
-  e.tagName = row.tagName;
-  e.eventTime = row.eventTime;
+  const fields = e as unknown as Record<string, unknown>;
+  for (const { key } of weightinfoEntityFields) {
+    const from = weightItemSource[key];
+    fields[key] = from === 'uploader' ? userId : row[from];
+  }
   return e;
+}
+
+let weightItemSqlText: string | undefined;
+
+/**
+ * The same item as SQL over a stored row, written by the database as `jsonEncode` writes
+ * `weightEntityOf`'s entity: integers truncated, doubles with a fraction (non-finite ones
+ * as null), absent values as null. Its one parameter is the uploading user's id.
+ */
+export function weightItemSql(): string {
+  weightItemSqlText ??= (() => {
+    const columns = DBManager.instance.myDatabase.weightInfoTable.columns;
+    const parts = weightinfoEntityFields.map(({ key, kind }) => {
+      const from = weightItemSource[key];
+      const value = from === 'uploader' ? '?' : `"${columns.find((c) => c.field === from)!.name}"`;
+      const typed =
+        kind === 'int'
+          ? `CAST(${value} AS INTEGER)`
+          : kind === 'double'
+            ? `iif(abs(${value}) > 1.7976931348623157e308, NULL, CAST(${value} AS REAL))`
+            : `CAST(${value} AS TEXT)`;
+      return `'${key}', ${typed}`;
+    });
+    return `json_object(${parts.join(', ')})`;
+  })();
+  return weightItemSqlText;
 }
 
 /**
@@ -233,6 +270,18 @@ export class UploadTurns {
   }
 }
 
+/** What one upload sends, and the marking of its rows once the server took them. */
+interface UploadBatch {
+  empty: boolean;
+  body(): string;
+  mark(): Promise<unknown>;
+}
+
+/** An upload of rows that go up as they are. */
+function rowBatch<R>(rows: R[], mark: (rows: R[]) => Promise<unknown>): UploadBatch {
+  return { empty: rows.length === 0, body: () => jsonEncode(rows), mark: () => mark(rows) };
+}
+
 export class DataManager {
   private static _instance: DataManager | undefined;
 
@@ -263,24 +312,22 @@ export class DataManager {
    * nothing is sent. An upload of a table that is asked for while another one is under
    * way waits for it, mark included, and then sends the rows still unsynced.
    */
-  private upload<R>(
+  private upload(
     table: RecordTable,
     userId: number,
-    select: () => Promise<R[]>,
-    items: (rows: R[]) => unknown[],
+    select: () => Promise<UploadBatch>,
     path: SavePath,
-    mark: (rows: R[]) => Promise<unknown>,
     callback: SyncCallback,
   ): Promise<void> {
     return this.turns.run(table, async () => {
       let ok: boolean;
       let marking: Promise<unknown> | undefined;
       try {
-        const rows = await select();
-        if (rows.length === 0) ok = true;
+        const batch = await select();
+        if (batch.empty) ok = true;
         else {
-          ok = await send(path, userId, jsonEncode(items(rows)));
-          if (ok) marking = mark(rows).catch((e: unknown) => warn('sync mark failed', e));
+          ok = await send(path, userId, batch.body());
+          if (ok) marking = batch.mark().catch((e: unknown) => warn('sync mark failed', e));
         }
       } catch (e) {
         warn('upload failed', e);
@@ -330,10 +377,12 @@ export class DataManager {
     return this.upload(
       'weight',
       id,
-      () => this.wm.getAllNotSyncWeight(all ? 0 : id),
-      (rows) => rows.map((r) => weightEntityOf(r, id)),
+      async () => {
+        // The items are written by the statement that selects them.
+        const { items, rows } = await this.db.getNotSyncWeightItems(all ? 0 : id, weightItemSql(), [id]);
+        return { empty: items === '[]', body: () => items, mark: () => this.db.updateSyncJson(rows) };
+      },
       ApiPath.saveWeights,
-      (rows) => this.db.updateSync(rows),
       callback,
     );
   }
@@ -344,10 +393,9 @@ export class DataManager {
     return this.upload(
       'body',
       id,
-      () => this.wm.getAllNotSyncBody(all ? 0 : id),
-      (rows) => rows,
+      async () =>
+        rowBatch(await this.wm.getAllNotSyncBody(all ? 0 : id), (rows) => this.db.updateBodySync(rows)),
       ApiPath.saveBodies,
-      (rows) => this.db.updateBodySync(rows),
       callback,
     );
   }
@@ -357,10 +405,8 @@ export class DataManager {
     return this.upload(
       'sign',
       id,
-      () => this.wm.getAllNotSyncSign(id),
-      (rows) => rows,
+      async () => rowBatch(await this.wm.getAllNotSyncSign(id), (rows) => this.db.updateSignSync(rows)),
       ApiPath.saveSigns,
-      (rows) => this.db.updateSignSync(rows),
       callback,
     );
   }
@@ -370,10 +416,8 @@ export class DataManager {
     return this.upload(
       'drink',
       id,
-      () => this.wm.getNotSyncDrink(id),
-      (rows) => rows,
+      async () => rowBatch(await this.wm.getNotSyncDrink(id), (rows) => this.db.updateDrinkSync(rows)),
       ApiPath.saveDrinks,
-      (rows) => this.db.updateDrinkSync(rows),
       callback,
     );
   }
@@ -384,10 +428,8 @@ export class DataManager {
     return this.upload(
       'day',
       id,
-      () => this.wm.getAllNotSyncDay(id),
-      (rows) => rows,
+      async () => rowBatch(await this.wm.getAllNotSyncDay(id), (rows) => this.db.updateMenSync(rows)),
       ApiPath.saveDays,
-      (rows) => this.db.updateMenSync(rows),
       callback,
     );
   }

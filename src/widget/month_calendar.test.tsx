@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDateNum } from '../util/dateUtils';
 import { MonthCalendar, swipeTarget, type DayCell, type MonthCalendarProps } from './month_calendar';
+import { monthWeeks } from './month_weeks';
 import { TEST_ZONES, useZone } from '../util/zone_testing';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -23,6 +24,27 @@ describe('swipeTarget', () => {
     ['paging into the month of the first day', 80, 0, day(2024, 2, 29), undefined, day(2024, 2, 1)],
   ])('%s', (_l, dx, dy, min, max, expected) => {
     expect(swipeTarget(march, dx, dy, min, max)).toEqual(expected);
+  });
+});
+
+describe.each(TEST_ZONES)('monthWeeks in %s', (zone) => {
+  useZone(zone);
+  it.each([
+    // a moment of the month (made in the zone under test), weeks, first and last day drawn
+    ['February 2021 starts on a Monday: four weeks', [2021, 2, 10], 4, 20210201, 20210228],
+    ['March 2024 from Monday 26 February, to Sunday the 31st', [2024, 3, 31, 23], 5, 20240226, 20240331],
+    ['September 2024 starts on a Sunday: six weeks', [2024, 9, 1], 6, 20240826, 20241006],
+    ['November 2024 across the end of daylight saving', [2024, 11, 3], 5, 20241028, 20241201],
+    ['December 2024 into the next year', [2024, 12, 1], 6, 20241125, 20250105],
+  ] as const)('%s', (_l, [y, m, d, h], count, first, last) => {
+    const weeks = monthWeeks(day(y, m, d, h));
+    expect(weeks).toHaveLength(count);
+    const days = weeks.flat();
+    expect(weeks.every((w) => w.length === 7)).toBe(true);
+    expect([getDateNum(days[0]), getDateNum(days.at(-1)!)]).toEqual([first, last]);
+    expect(days.every((d) => d.getHours() === 0 && d.getDay() === (days.indexOf(d) + 1) % 7)).toBe(true);
+    // consecutive calendar days, none twice or missing
+    expect(new Set(days.map(getDateNum)).size).toBe(days.length);
   });
 });
 
@@ -140,12 +162,45 @@ describe.each(TEST_ZONES)('MonthCalendar in %s', (zone) => {
   it('a fixed month draws cells without buttons and leaves outside days blank when asked', async () => {
     await render({ month: day(2024, 2, 1), showOutsideDays: false, renderDay: renderNumbered });
     expect(container.querySelectorAll('button')).toHaveLength(0);
+    expect([...container.querySelectorAll('th')].map((th) => th.textContent).join('')).toBe('一二三四五六日');
+    // 29 Jan to 3 Mar: the three days before and after the month are empty cells
+    expect(container.querySelectorAll('td')).toHaveLength(35);
+    expect(container.querySelectorAll('td.month-calendar-outside:empty')).toHaveLength(6);
+    expect(
+      container.querySelector('td[aria-label="2024年2月29日 星期四"] [data-cell="20240229"]'),
+    ).not.toBeNull();
     const drawn = [...container.querySelectorAll('[data-cell]')].map((e) =>
       Number(e.getAttribute('data-cell')),
     );
     expect(drawn[0]).toBe(20240201);
     expect(drawn.at(-1)).toBe(20240229);
     expect(drawn).toHaveLength(29);
+  });
+
+  it('a fixed month flags today and the days out of range as the picker does', async () => {
+    const seen = new Map<number, DayCell>();
+    const remember = (cell: DayCell) => {
+      seen.set(cell.dateNum, cell);
+      return cell.dateNum;
+    };
+    await render({
+      month: day(2024, 3, 1),
+      min: day(2024, 3, 2, 15),
+      max: day(2024, 3, 12, 8),
+      renderDay: remember,
+    });
+    const flags = (n: number) => {
+      const c = seen.get(n)!;
+      return [c.today, c.selected, c.outside, c.disabled];
+    };
+    expect(flags(20240226)).toEqual([false, false, true, true]);
+    expect(flags(20240301)).toEqual([false, false, false, true]);
+    expect(flags(20240302)).toEqual([false, false, false, false]);
+    expect(flags(20240310)).toEqual([true, false, false, false]);
+    expect(flags(20240313)).toEqual([false, false, false, true]);
+    expect([...seen.values()].every((c) => c.date.getHours() === 0 && getDateNum(c.date) === c.dateNum)).toBe(
+      true,
+    );
   });
 
   it('pages by swipe within the bounds and a swipe is no tap', async () => {

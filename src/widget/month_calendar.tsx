@@ -1,9 +1,11 @@
 // The app's one month calendar: a month grid in Chinese with weeks from Monday, day
 // cells drawn by the caller, days outside [min, max] that cannot be chosen, and paging
 // by swipe (or arrows) kept inside those bounds. Callers own the shown month and the
-// selection; the view only reports taps and page changes.
+// selection; the view only reports taps and page changes. A fixed month (no taps, no
+// paging) is drawn as a plain table of the same look: long columns of months stay light.
 import {
   createContext,
+  memo,
   useContext,
   useMemo,
   useRef,
@@ -16,6 +18,7 @@ import { zhCN } from 'react-day-picker/locale/zh-CN';
 import { addMonths, format, isSameDay, startOfDay, startOfMonth } from 'date-fns';
 import { getDateNum, getDateTime } from '../util/dateUtils';
 import { useToday } from '../util/use_today';
+import { monthWeeks } from './month_weeks';
 import './month_calendar.css';
 
 /** What a day cell is drawn from. */
@@ -83,6 +86,8 @@ export function swipeTarget(month: Date, dx: number, dy: number, min?: Date, max
   if (max && target > startOfMonth(max)) return undefined;
   return target;
 }
+
+const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'] as const;
 
 interface CellContext {
   selected?: Date;
@@ -157,6 +162,88 @@ function DayButton({ day, modifiers, children: _number, ...button }: DayButtonPr
 
 const components = { Day, DayButton };
 
+interface StaticMonthProps {
+  /** First day of the month, as a time value (props stay equal across renders). */
+  monthMs: number;
+  /** Midnights of the first and last day offered. */
+  fromMs: number;
+  toMs: number;
+  selectedNum?: number;
+  renderDay?: (cell: DayCell) => ReactNode;
+  showOutsideDays: boolean;
+  rowHeight: number;
+  todayMs: number;
+}
+
+// The fixed month: the table the picker would draw, without its per-cell formatting work.
+const StaticMonth = memo(function StaticMonth({
+  monthMs,
+  fromMs,
+  toMs,
+  selectedNum,
+  renderDay,
+  showOutsideDays,
+  rowHeight,
+  todayMs,
+}: StaticMonthProps) {
+  const month = new Date(monthMs);
+  const selected = selectedNum === undefined ? undefined : getDateTime(selectedNum);
+  const ctx: CellContext = {
+    selected,
+    today: new Date(todayMs),
+    rowHeight,
+    renderDay,
+    interactive: false,
+    showOutsideDays,
+  };
+  const y = month.getFullYear();
+  const m = month.getMonth();
+  return (
+    <table role="grid" aria-label={`${y}年${m + 1}月`} className="month-calendar-grid">
+      <thead aria-hidden="true">
+        <tr>
+          {WEEKDAYS.map((w) => (
+            <th key={w} aria-label={'星期' + w} className="month-calendar-weekday" scope="col">
+              {w}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {monthWeeks(month).map((week) => (
+          <tr key={week[0].getTime()}>
+            {week.map((date, i) => {
+              const outside = date.getMonth() !== m;
+              const disabled = date.getTime() < fromMs || date.getTime() > toMs;
+              const dateNum = getDateNum(date);
+              const className =
+                'month-calendar-day' +
+                (disabled ? ' month-calendar-disabled' : '') +
+                (outside ? ' month-calendar-outside' : '');
+              if (outside && !showOutsideDays) {
+                return (
+                  <td key={dateNum} className={className} style={{ height: rowHeight }} role="gridcell" />
+                );
+              }
+              return (
+                <td
+                  key={dateNum}
+                  className={className}
+                  style={{ height: rowHeight }}
+                  role="gridcell"
+                  aria-label={`${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 星期${WEEKDAYS[i]}`}
+                >
+                  {content(ctx, cellOf(ctx, date, outside, disabled))}
+                </td>
+              );
+            })}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+});
+
 export function MonthCalendar({
   month,
   onMonthChange,
@@ -205,6 +292,29 @@ export function MonthCalendar({
   };
 
   const style = weekendColor ? ({ '--month-calendar-weekend': weekendColor } as CSSProperties) : undefined;
+
+  if (!interactive && !onMonthChange && !showNavigation) {
+    return (
+      <div className={'month-calendar' + (className ? ' ' + className : '')} style={style}>
+        <div className="month-calendar-root" lang="zh-CN" aria-label={label}>
+          <div className="month-calendar-months">
+            <div className="month-calendar-month">
+              <StaticMonth
+                monthMs={shown.getTime()}
+                fromMs={min ? startOfDay(min).getTime() : -Infinity}
+                toMs={max ? startOfDay(max).getTime() : Infinity}
+                selectedNum={selected ? getDateNum(selected) : undefined}
+                renderDay={renderDay}
+                showOutsideDays={showOutsideDays}
+                rowHeight={rowHeight}
+                todayMs={todayMs}
+              />
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  }
 
   return (
     <CalendarCells.Provider value={ctx}>

@@ -1,13 +1,12 @@
 // The water month calendar: a ring per recorded day against the daily target. Selectable
 // on the water page (one calendar, swiped by month); fixed in the statistics (one per month).
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { isSameDay } from 'date-fns';
 import type { Drink } from '../../model/weightinfo';
-import { getDateNum } from '../../util/dateUtils';
 import { SkinManager } from '../../util/skin_maneger';
 import { MonthCalendar, type DayCell } from '../../widget/month_calendar';
 import { DrinkProgressBar } from './drink_progress_bar';
-import { recordOfDay, ringProgress } from './drink_logic';
+import { recordsByDay, ringProgress } from './drink_logic';
 
 /** "3月" */
 export function getMonthName(month: number): string {
@@ -32,7 +31,7 @@ export interface DrinkMainCalendarWidgetProps {
   selectable: boolean;
 }
 
-export function DrinkMainCalendarWidget({
+export const DrinkMainCalendarWidget = memo(function DrinkMainCalendarWidget({
   firstDay,
   lastDay,
   records,
@@ -51,21 +50,20 @@ export function DrinkMainCalendarWidget({
       if (cell.disabled || (cell.outside && !(selectable && cell.selected))) {
         return <span className="drink-day-outside">{selectable ? cell.date.getDate() : ''}</span>;
       }
-      const record = recordOfDay(records, getDateNum(cell.date));
+      const record = recordsByDay(records).get(cell.dateNum);
       const marked = cell.today || (selectable && cell.selected);
-      const disc = record || marked ? skin.withOpacity(0.28) : 'transparent';
+      const disc = record || marked ? skin.withOpacity(0.28) : undefined;
       return (
         <span
           className="drink-day"
           data-marked={marked || undefined}
           style={{ '--drink-border': skin.css } as never}
         >
-          <span className="drink-day-disc" style={{ background: disc }}>
-            <DrinkProgressBar
-              color={skin.css}
-              value={record ? ringProgress(record.totalMl ?? 0, drinkTarget) : 0}
-            />
-          </span>
+          <DrinkProgressBar
+            color={skin.css}
+            disc={disc}
+            value={record ? ringProgress(record.totalMl ?? 0, drinkTarget) : 0}
+          />
           <span className="drink-day-number">{cell.today ? '今' : cell.date.getDate()}</span>
         </span>
       );
@@ -100,4 +98,4 @@ export function DrinkMainCalendarWidget({
       <div style={{ height: 5 }} />
     </div>
   );
-}
+});

@@ -13,6 +13,9 @@ import {
   handlerMainData,
   monthBounds,
   readDrinkTarget,
+  recordOfDay,
+  recordsByDay,
+  statMonthHeights,
   withoutEntry,
 } from './drink_logic';
 
@@ -89,6 +92,43 @@ describe('the water page over its records', () => {
 
   it('an empty history has an empty title', () => {
     expect(drinkMainTitle(handlerMainData([]))).toBe('');
+  });
+});
+
+describe('the calendar record of a day', () => {
+  const first = day(20240310, 800);
+  const second = day(20240310, 1200);
+  const emptied = day(20240312, 0);
+  const later = day(20240312, 300);
+  const records = [first, second, emptied, later, day(20240313, 0.5)];
+  it.each([
+    ['the first record of the day', 20240310, first],
+    ['a record emptied of its entries does not count; a later one does', 20240312, later],
+    ['under 1 ml is no record', 20240313, undefined],
+    ['a day without records', 20240311, undefined],
+  ])('%s', (_l, dateNum, expected) => {
+    expect(recordsByDay(records).get(dateNum)).toBe(expected);
+    expect(recordOfDay(records, dateNum)).toBe(expected);
+  });
+
+  it('is indexed once per list, and a new list is indexed anew', () => {
+    expect(recordsByDay(records)).toBe(recordsByDay(records));
+    const next = [day(20240311, 500), ...records];
+    expect(recordsByDay(next).get(20240311)?.totalMl).toBe(500);
+    expect(recordsByDay(records).has(20240311)).toBe(false);
+  });
+});
+
+describe('the heights of the statistics months', () => {
+  // 45 months up to October 2024: item 0 is February 2021
+  const heights = statMonthHeights(45, new Date(2024, 9, 10, 12));
+  it.each([
+    ['October 2024, the current month, five weeks', 44, 89 + 5 * 42],
+    ['September 2024 starts on a Sunday: six weeks', 43, 89 + 6 * 42],
+    ['February 2021 starts on a Monday: four weeks', 0, 89 + 4 * 42],
+  ])('%s', (_l, index, height) => {
+    expect(heights).toHaveLength(45);
+    expect(heights[index]).toBe(height);
   });
 });
 

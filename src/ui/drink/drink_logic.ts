@@ -5,6 +5,7 @@ import { isJsonObject } from '../../util/json_field';
 import { DrinkSign } from '../../model/drink_sign_entity';
 import type { Drink } from '../../model/weightinfo';
 import { jsonEncode } from '../../util/wire_number';
+import { monthWeeks } from '../../widget/month_weeks';
 import { buildBodyData, type BodyData } from '../comm/body_data';
 
 /** The usual amounts offered under the keypad. */
@@ -97,7 +98,25 @@ export function changeText(change: number | undefined): string {
 
 /** The record shown for a day: the first of that day with at least 1 ml. */
 export function recordOfDay(records: readonly Drink[], dateNum: number): Drink | undefined {
-  return records.find((r) => r.dateNum === dateNum && (r.totalMl ?? 0) >= 1);
+  return recordsByDay(records).get(dateNum);
+}
+
+const dayIndexes = new WeakMap<readonly Drink[], Map<number, Drink>>();
+
+/**
+ * The record `recordOfDay` finds, for every day, made once per list: a column of month
+ * calendars over one list asks it for every cell.
+ */
+export function recordsByDay(records: readonly Drink[]): ReadonlyMap<number, Drink> {
+  let index = dayIndexes.get(records);
+  if (!index) {
+    index = new Map();
+    for (const r of records) {
+      if ((r.totalMl ?? 0) >= 1 && !index.has(r.dateNum)) index.set(r.dateNum, r);
+    }
+    dayIndexes.set(records, index);
+  }
+  return index;
 }
 
 /**
@@ -190,4 +209,19 @@ export function monthBounds(back: number, now = new Date()): { first: Date; last
   const first = new Date(now.getFullYear(), now.getMonth() - back, 1);
   const last = new Date(first.getFullYear(), first.getMonth() + 1, 0);
   return { first, last };
+}
+
+/** A statistics month's height without its week rows, and one week row (as drink.css lays them out). */
+export const STAT_MONTH_FRAME = 89;
+export const STAT_WEEK_ROW = 42;
+
+/**
+ * The heights of the statistics column's `count` months, item 0 the earliest, the last
+ * the current month: known up front, so the list never has to measure a month.
+ */
+export function statMonthHeights(count: number, now = new Date()): number[] {
+  return Array.from(
+    { length: count },
+    (_, i) => STAT_MONTH_FRAME + STAT_WEEK_ROW * monthWeeks(monthBounds(count - 1 - i, now).first).length,
+  );
 }

@@ -1,6 +1,6 @@
 // Water statistics: month calendars, a chart of the daily totals and a list by month,
 // one page each, switched by swiping or by the three labels at the bottom.
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Drink } from '../../model/weightinfo';
@@ -14,7 +14,7 @@ import type { DayChartStyle } from '../comm/body_chart';
 import { DayChartView } from '../comm/day_chart_view';
 import { NoData } from '../part_refresh_widget';
 import { DrinkMainCalendarWidget } from './drink_calendar';
-import { drinkChartData, drinkMonths, monthBounds } from './drink_logic';
+import { drinkChartData, drinkMonths, monthBounds, statMonthHeights } from './drink_logic';
 import './drink.css';
 
 const MONTHS = 360;
@@ -27,28 +27,60 @@ const WATER_CHART: DayChartStyle = {
   gridLines: false,
 };
 
+// One month of the column, `back` months before the current one; equal props draw nothing new.
+const StatMonth = memo(function StatMonth({
+  back,
+  nowMs,
+  height,
+  drinkTarget,
+  records,
+}: {
+  back: number;
+  nowMs: number;
+  height: number;
+  drinkTarget: number;
+  records: readonly Drink[];
+}) {
+  const { first, last } = useMemo(() => monthBounds(back, new Date(nowMs)), [back, nowMs]);
+  return (
+    <div className="drink-stat-calendar" style={{ height }}>
+      <DrinkMainCalendarWidget
+        firstDay={first}
+        lastDay={last}
+        records={records}
+        drinkTarget={drinkTarget}
+        selectable={false}
+      />
+    </div>
+  );
+});
+
 function DrinkCalendarPage({ drinkTarget, records }: { drinkTarget: number; records: readonly Drink[] }) {
-  const [now] = useState(() => new Date());
+  const [nowMs] = useState(() => Date.now());
+  const heights = useMemo(() => statMonthHeights(MONTHS, new Date(nowMs)), [nowMs]);
+  // The last item is the current month; each one above it a month earlier.
+  const item = useCallback(
+    (i: number) => (
+      <StatMonth
+        back={MONTHS - 1 - i}
+        nowMs={nowMs}
+        height={heights[i]}
+        drinkTarget={drinkTarget}
+        records={records}
+      />
+    ),
+    [nowMs, heights, drinkTarget, records],
+  );
+  // Sizes come from the table of heights, never from the laid-out rows.
+  const itemSize = useCallback((el: HTMLElement) => heights[Number(el.dataset.index)] ?? 0, [heights]);
   return (
     <Virtuoso
       className="drink-stat-calendars"
       totalCount={MONTHS}
+      heightEstimates={heights}
+      itemSize={itemSize}
       initialTopMostItemIndex={MONTHS - 1}
-      itemContent={(i) => {
-        // The last item is the current month; each one above it a month earlier.
-        const { first, last } = monthBounds(MONTHS - 1 - i, now);
-        return (
-          <div className="drink-stat-calendar">
-            <DrinkMainCalendarWidget
-              firstDay={first}
-              lastDay={last}
-              records={records}
-              drinkTarget={drinkTarget}
-              selectable={false}
-            />
-          </div>
-        );
-      }}
+      itemContent={item}
     />
   );
 }

@@ -13,7 +13,7 @@ import { viloBottomSheet } from '../../util/viloBottomSheet';
 import { WeightManager } from '../../util/weight_manager';
 import { SheetHost, useSheetHost } from '../../widget/sheet_host';
 import { showToast } from '../../widget/toast';
-import { CustomScreen, ListFoodPage, SearchScreen } from './food_pick_lists';
+import { FOOD_TABS, foodTabView } from './food_pick_lists';
 import { EMPTY_FOODS } from './sign_editor';
 import {
   EditorRoutePage,
@@ -26,23 +26,6 @@ import {
 } from './sign_editor_page';
 import { CartButton } from './sign_list_dialog';
 import { dayBounds, mealDayChange, mealName, mealSummary, newFoodCount } from './sign_math';
-
-/** The tabs in their order: title and catalogue id (0 the search, −1 the user's own foods). */
-export const FOOD_TABS: readonly (readonly [string, number])[] = [
-  ['搜索', 0],
-  ['自定义', -1],
-  ['主食', 1],
-  ['水果', 5],
-  ['肉蛋', 2],
-  ['蔬菜', 4],
-  ['豆制品', 3],
-  ['奶类', 6],
-  ['油脂类', 7],
-  ['坚果', 8],
-  ['调味品', 9],
-  ['饮料', 10],
-  ['零食', 11],
-];
 
 /** The editing form of a stored row; nothing when its items cannot be read. */
 function readRow(row: FoodSign): ReturnType<typeof WeightManager.shared.foodSignTo> | undefined {
@@ -176,12 +159,7 @@ function AddFoodPageBody() {
           <EditorTabs
             titles={FOOD_TABS.map(([title]) => title)}
             vertical
-            view={(i) => {
-              const id = FOOD_TABS[i][1];
-              if (id === 0) return <SearchScreen signType={type} onClickFood={onClickFood} />;
-              if (id === -1) return <CustomScreen onClickFood={onClickFood} />;
-              return <ListFoodPage id={id} signType={type} onClickFood={onClickFood} />;
-            }}
+            view={(i) => foodTabView(i, type, onClickFood)}
           />
           <SignBottomBar
             cart={<CartButton count={count} onTap={onCart} />}

@@ -41,8 +41,11 @@ export function SearchExerciseScreen({
   useEvent(FoodFn, (event) => {
     if (isCustomDeletion(event)) paged.reload();
   });
-  const row = (item: ExerciseDetailEntity) => (
-    <ExerciseItemView item={item} listType={SEARCH_LIST} onClickFood={onClickFood} />
+  const row = useCallback(
+    (item: ExerciseDetailEntity) => (
+      <ExerciseItemView item={item} listType={SEARCH_LIST} onClickFood={onClickFood} />
+    ),
+    [onClickFood],
   );
   return (
     <div className="pick-tab" data-tab="exercise-search">
@@ -65,6 +68,12 @@ export function CustomExerciseScreen({ onClickFood }: { onClickFood: PickExercis
   useEvent(FoodFn, (event) => {
     if (event.code === FoodFn.CUSTOM_CHANGED) paged.reload();
   });
+  const row = useCallback(
+    (item: ExerciseDetailEntity) => (
+      <ExerciseItemView item={item} listType={CUSTOM_LIST} onClickFood={onClickFood} />
+    ),
+    [onClickFood],
+  );
   return (
     <div className="pick-tab" data-tab="exercise-custom">
       <PagedPickList
@@ -76,9 +85,7 @@ export function CustomExerciseScreen({ onClickFood }: { onClickFood: PickExercis
             添加自定义运动
           </button>
         }
-        renderItem={(item) => (
-          <ExerciseItemView item={item} listType={CUSTOM_LIST} onClickFood={onClickFood} />
-        )}
+        renderItem={row}
       />
     </div>
   );

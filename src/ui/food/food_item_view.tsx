@@ -1,6 +1,6 @@
 // The rows of the food and exercise pick lists (the home search shows the food row
 // too), the load-more row and the small pieces they share.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { createOutline, imageOutline } from 'ionicons/icons';
 import { pushNamed } from '../../util/navigation';
@@ -111,7 +111,7 @@ export interface FoodItemViewProps {
   onClickFood: (food: FoodDetailEntity) => void;
 }
 
-export function FoodItemView({ item, listType, onClickFood }: FoodItemViewProps) {
+export const FoodItemView = memo(function FoodItemView({ item, listType, onClickFood }: FoodItemViewProps) {
   if (item.foodType === HEADER_TYPE) return <div className="pick-header">{item.name}</div>;
   const editable = item.foodType === CUSTOM_TYPE && listType === CUSTOM_LIST;
   return (
@@ -125,7 +125,7 @@ export function FoodItemView({ item, listType, onClickFood }: FoodItemViewProps)
       onClick={() => onClickFood(item)}
     />
   );
-}
+});
 
 export interface ExerciseItemViewProps {
   item: ExerciseDetailEntity;
@@ -133,7 +133,11 @@ export interface ExerciseItemViewProps {
   onClickFood: (exercise: ExerciseDetailEntity) => void;
 }
 
-export function ExerciseItemView({ item, listType, onClickFood }: ExerciseItemViewProps) {
+export const ExerciseItemView = memo(function ExerciseItemView({
+  item,
+  listType,
+  onClickFood,
+}: ExerciseItemViewProps) {
   if (item.exerciseType === HEADER_TYPE) return <div className="pick-header">{item.name}</div>;
   completeExercise(item, (met) => getExerciseCalorie(UserManager.getUserinfo(), met));
   const editable = item.exerciseType === CUSTOM_TYPE && listType === CUSTOM_LIST;
@@ -148,7 +152,7 @@ export function ExerciseItemView({ item, listType, onClickFood }: ExerciseItemVi
       onClick={() => onClickFood(item)}
     />
   );
-}
+});
 
 /**
  * The row after the last item while more pages are expected. Each time it is built with

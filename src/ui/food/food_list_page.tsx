@@ -2,7 +2,7 @@
 // virtual slides (only the pages near the one shown exist), with a calendar dialog and
 // a bar that adds a meal or an exercise record to the day shown.
 import { assetImage, type AssetImageName } from '../../util/asset_images';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { chevronBack, chevronForward, settingsOutline } from 'ionicons/icons';
 import { differenceInCalendarDays, isSameDay } from 'date-fns';
@@ -55,7 +55,17 @@ async function loadDay(day: Date): Promise<SignData[]> {
   return out;
 }
 
-function FoodItemPage({ index, now, context }: { index: number; now: Date; context: BuildContext }) {
+const FoodItemPage = memo(function FoodItemPage({
+  index,
+  now,
+  context,
+}: {
+  index: number;
+  now: Date;
+  context: BuildContext;
+  /** Changes when the page is rebuilt for new settings, so a memoised page draws again. */
+  version: number;
+}) {
   const day = useMemo(() => dayOfIndex(index, now), [index, now]);
   const [records, setRecords] = useState<SignData[] | undefined>();
   const [, refresh] = useReducer((n: number) => n + 1, 0);
@@ -87,7 +97,7 @@ function FoodItemPage({ index, now, context }: { index: number; now: Date; conte
       </div>
     </div>
   );
-}
+});
 
 function DiaryCalendar({
   selected,
@@ -197,9 +207,20 @@ export function FoodListPage() {
   }
   const [calendarOpen, setCalendarOpen] = useState(false);
   const swiper = useRef<SwiperClass | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   useEvent(EventFn, () => rebuild());
 
+  // Thousands of slides: made again only when the app's settings change (EventFn), so
+  // that a page change redraws the title, not the pager.
+  const slides = useMemo(
+    () =>
+      Array.from({ length: count }, (_, slide) => (
+        <SwiperSlide key={slide} virtualIndex={slide}>
+          <FoodItemPage index={count - 1 - slide} now={now} context={host} version={version} />
+        </SwiperSlide>
+      )),
+    [count, now, host, version],
+  );
   const selected = dayOfIndex(index, now);
   // Slides run oldest first, so today is the last one and a swipe right shows the day before.
   const slideOf = (i: number) => count - 1 - i;
@@ -265,11 +286,7 @@ export function FoodListPage() {
             onSwiper={(s) => (swiper.current = s)}
             onSlideChange={(s) => setIndex(count - 1 - s.activeIndex)}
           >
-            {Array.from({ length: count }, (_, slide) => (
-              <SwiperSlide key={slide} virtualIndex={slide}>
-                <FoodItemPage index={count - 1 - slide} now={now} context={host} />
-              </SwiperSlide>
-            ))}
+            {slides}
           </Swiper>
           <AddBar dateNum={getDateNum(selected)} />
         </div>

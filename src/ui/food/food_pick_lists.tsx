@@ -35,13 +35,13 @@ export function ListFoodPage({
 }) {
   const load = useCallback((page: number) => foodList(id, signType, page), [id, signType]);
   const paged = usePagedList(load, { minItems: CATALOGUE_MIN_ROWS });
+  const row = useCallback(
+    (item: FoodDetailEntity) => <FoodItemView item={item} listType={id} onClickFood={onClickFood} />,
+    [id, onClickFood],
+  );
   return (
     <div className="pick-tab" data-tab={`category-${id}`}>
-      <PagedPickList
-        paged={paged}
-        minItems={CATALOGUE_MIN_ROWS}
-        renderItem={(item) => <FoodItemView item={item} listType={id} onClickFood={onClickFood} />}
-      />
+      <PagedPickList paged={paged} minItems={CATALOGUE_MIN_ROWS} renderItem={row} />
     </div>
   );
 }
@@ -69,8 +69,9 @@ export function SearchScreen({ signType, onClickFood }: { signType: number; onCl
   useEvent(FoodFn, (event) => {
     if (isCustomDeletion(event)) paged.reload();
   });
-  const row = (item: FoodDetailEntity) => (
-    <FoodItemView item={item} listType={SEARCH_LIST} onClickFood={onClickFood} />
+  const row = useCallback(
+    (item: FoodDetailEntity) => <FoodItemView item={item} listType={SEARCH_LIST} onClickFood={onClickFood} />,
+    [onClickFood],
   );
   return (
     <div className="pick-tab" data-tab="search">
@@ -94,6 +95,10 @@ export function CustomScreen({ onClickFood }: { onClickFood: PickFood }) {
   useEvent(FoodFn, (event) => {
     if (event.code === FoodFn.CUSTOM_CHANGED) paged.reload();
   });
+  const row = useCallback(
+    (item: FoodDetailEntity) => <FoodItemView item={item} listType={CUSTOM_LIST} onClickFood={onClickFood} />,
+    [onClickFood],
+  );
   return (
     <div className="pick-tab" data-tab="custom">
       <PagedPickList
@@ -105,8 +110,33 @@ export function CustomScreen({ onClickFood }: { onClickFood: PickFood }) {
             添加自定义食物
           </button>
         }
-        renderItem={(item) => <FoodItemView item={item} listType={CUSTOM_LIST} onClickFood={onClickFood} />}
+        renderItem={row}
       />
     </div>
   );
+}
+
+/** The tabs in their order: title and catalogue id (0 the search, −1 the user's own foods). */
+export const FOOD_TABS: readonly (readonly [string, number])[] = [
+  ['搜索', 0],
+  ['自定义', -1],
+  ['主食', 1],
+  ['水果', 5],
+  ['肉蛋', 2],
+  ['蔬菜', 4],
+  ['豆制品', 3],
+  ['奶类', 6],
+  ['油脂类', 7],
+  ['坚果', 8],
+  ['调味品', 9],
+  ['饮料', 10],
+  ['零食', 11],
+];
+
+/** The content of the meal editor's tab `index`. */
+export function foodTabView(index: number, signType: number, onClickFood: PickFood) {
+  const id = FOOD_TABS[index][1];
+  if (id === 0) return <SearchScreen signType={signType} onClickFood={onClickFood} />;
+  if (id === -1) return <CustomScreen onClickFood={onClickFood} />;
+  return <ListFoodPage id={id} signType={signType} onClickFood={onClickFood} />;
 }

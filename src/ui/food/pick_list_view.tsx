@@ -1,6 +1,6 @@
 // The long paged list of a pick-list tab, virtualised: an optional entry row, the
 // loaded rows and, while more pages are expected, the load-more row.
-import type { ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { LoadMoreRow } from './food_item_view';
 import type { PagedList } from './use_paged_list';
@@ -18,26 +18,22 @@ export interface PagedPickListProps<T> {
 
 export function PagedPickList<T>({ paged, minItems, entry, renderItem }: PagedPickListProps<T>) {
   const { state, loadMore } = paged;
-  const rows: Row<T>[] = [];
-  if (entry) rows.push({ kind: 'entry' });
-  for (const item of state.items) rows.push({ kind: 'item', item });
-  if (state.more) rows.push({ kind: 'more' });
-  return (
-    <Virtuoso
-      className="pick-list"
-      data={rows}
-      increaseViewportBy={200}
-      itemContent={(_index, row) => {
-        if (row.kind === 'entry') return entry;
-        if (row.kind === 'item') return renderItem(row.item);
-        return (
-          <LoadMoreRow
-            length={state.items.length}
-            active={state.items.length > minItems}
-            onBuilt={loadMore}
-          />
-        );
-      }}
-    />
+  const rows = useMemo(() => {
+    const out: Row<T>[] = [];
+    if (entry) out.push({ kind: 'entry' });
+    for (const item of state.items) out.push({ kind: 'item', item });
+    if (state.more) out.push({ kind: 'more' });
+    return out;
+  }, [entry, state.items, state.more]);
+  const length = state.items.length;
+  // Stable while the list is flung: with memoised rows, rows already drawn stay as they are.
+  const itemContent = useCallback(
+    (_index: number, row: Row<T>) => {
+      if (row.kind === 'entry') return entry;
+      if (row.kind === 'item') return renderItem(row.item);
+      return <LoadMoreRow length={length} active={length > minItems} onBuilt={loadMore} />;
+    },
+    [entry, renderItem, length, minItems, loadMore],
   );
+  return <Virtuoso className="pick-list" data={rows} increaseViewportBy={200} itemContent={itemContent} />;
 }
