@@ -3,7 +3,7 @@
 // back (the browser's or the hardware one) closes the topmost layer alone.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { layerArmed, openAgreed, page$, presetKv, settled } from './helpers';
+import { layerArmed, openAgreed, ownStandIn, page$, presetKv, settled, signInByPhone } from './helpers';
 
 /** The frame on top and the page drawn in it. */
 const topFrame = (page: Page) => page.locator('.stack-page[data-shown="top"]');
@@ -207,6 +207,50 @@ interface LayerRow {
   page: string;
 }
 
+/** A plain picture to hand to a file chooser. */
+async function png(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#4caf50';
+    g.fillRect(0, 0, 320, 240);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
+
+/** The note editor of a lunch. */
+async function openNote(page: Page): Promise<Locator> {
+  await push(page, '/textImagePage', { data: { type: 2, eventTime: '1709600000' } });
+  const editor = page$(page, 'TextImagePage');
+  await expect(editor).toBeVisible();
+  await settled(page);
+  return editor;
+}
+
+/** Picks a picture from the album through the action sheet. */
+async function fromAlbum(page: Page, open: () => Promise<void>) {
+  await open();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await png(page) });
+}
+
+const CROP: LayerRow = {
+  kind: 'the crop screen',
+  page: 'UserInfoPage',
+  open: async (page) => {
+    await push(page, '/userinfoPage');
+    const info = page$(page, 'UserInfoPage');
+    await expect(info).toBeVisible();
+    await settled(page);
+    await fromAlbum(page, () => info.getByRole('button', { name: /头像/ }).click());
+    return page.getByRole('button', { name: '完成' });
+  },
+};
+
 const layers: LayerRow[] = [
   {
     kind: 'a sheet of the sheet host',
@@ -216,8 +260,17 @@ const layers: LayerRow[] = [
       await push(page, '/weightDayListPage', 20240305);
       await expect(page$(page, 'weightDayListPage')).toBeVisible();
       await settled(page);
-      await page$(page, 'weightDayListPage').getByText('60.0').first().click();
-      return page.locator('.sheet-host-sheet, .bottom-sheet, [role="dialog"]').last();
+      await page.getByRole('button', { name: '添加体重' }).click();
+      return page.locator('.vilo-sheet');
+    },
+  },
+  {
+    kind: 'an action sheet',
+    page: 'TextImagePage',
+    open: async (page) => {
+      const editor = await openNote(page);
+      await editor.getByRole('button', { name: '添加照片' }).click();
+      return page.getByRole('menuitem', { name: '相册' });
     },
   },
   {
@@ -232,30 +285,75 @@ const layers: LayerRow[] = [
       return page.locator('ion-alert');
     },
   },
+  {
+    kind: 'a picker',
+    page: 'TextImagePage',
+    open: async (page) => {
+      const editor = await openNote(page);
+      await editor.getByRole('button', { name: /就餐时间/ }).click();
+      return page.getByText('选择就餐时间');
+    },
+  },
+  {
+    kind: 'the gallery',
+    page: 'TextImagePage',
+    open: async (page) => {
+      const editor = await openNote(page);
+      await fromAlbum(page, () => editor.getByRole('button', { name: '添加照片' }).click());
+      await expect(editor.getByTestId('photo-tile')).toHaveCount(1);
+      await settled(page);
+      await editor.getByTestId('photo-tile').first().locator('img').click();
+      return page.locator('.vilo-gallery-caption');
+    },
+  },
 ];
 
+async function closesAlone(page: Page, row: LayerRow, how: 'the browser back' | 'the hardware back') {
+  const layer = await row.open(page);
+  await expect(layer).toBeVisible();
+  await layerArmed(page);
+  if (how === 'the browser back') await page.goBack();
+  else await hardwareBack(page);
+  await expect(layer).toBeHidden();
+  await settled(page);
+  await expect(page$(page, row.page)).toBeVisible();
+  await page.goForward();
+  await settled(page);
+  await expect(layer).toBeHidden();
+  await expect(page$(page, row.page)).toBeVisible();
+}
+
+const backs = ['the browser back', 'the hardware back'] as const;
+
+/** A browser has no hardware back: Ionic is told to listen for the web view's "backbutton". */
+async function withHardwareBack(page: Page) {
+  await page.addInitScript(() => {
+    (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
+  });
+}
+
 test.describe('every layer kind', () => {
-  for (const how of ['the browser back', 'the hardware back'] as const) {
+  for (const how of backs) {
     for (const row of layers) {
       test(`${row.kind}: ${how} closes it alone; forward does not reopen it`, async ({ page }) => {
-        if (how === 'the hardware back')
-          await page.addInitScript(() => {
-            (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
-          });
+        if (how === 'the hardware back') await withHardwareBack(page);
         await openAgreed(page);
-        const layer = await row.open(page);
-        await expect(layer).toBeVisible();
-        await layerArmed(page);
-        if (how === 'the browser back') await page.goBack();
-        else await hardwareBack(page);
-        await expect(layer).toBeHidden();
-        await settled(page);
-        await expect(page$(page, row.page)).toBeVisible();
-        await page.goForward();
-        await settled(page);
-        await expect(layer).toBeHidden();
-        await expect(page$(page, row.page)).toBeVisible();
+        await closesAlone(page, row, how);
       });
     }
+  }
+});
+
+test.describe('the crop screen, signed in', () => {
+  const server = ownStandIn();
+  const row: LayerRow = CROP;
+  for (const how of backs) {
+    test(`${row.kind}: ${how} closes it alone; forward does not reopen it`, async ({ page }) => {
+      test.setTimeout(90_000);
+      if (how === 'the hardware back') await withHardwareBack(page);
+      await openAgreed(page);
+      await signInByPhone(page, server(), '13800000026');
+      await closesAlone(page, row, how);
+    });
   }
 });
