@@ -154,3 +154,181 @@ test.describe('the meal editor keeps its work while a page opens above it', () =
     await shot(page, 'stack_editor_after_login.png');
   });
 });
+
+// ---- the diary
+
+const diary = (page: Page) => shown(page, 'FoodListPage');
+const diaryDay = (page: Page) => diary(page).locator('.swiper-slide-active .diary-day');
+/** Every diary in the document, shown or not. */
+const diaries = (page: Page) => page.locator('.stack-page[data-route="/foodListPage"]');
+
+interface SignRow {
+  type: number;
+  create_time: string;
+}
+const serverRows = () => server().handle.rows('food_signs') as unknown as SignRow[];
+
+/** Epoch seconds of today at the given hour, in the browser's zone. */
+const todayAt = (page: Page, hour: number) =>
+  page.evaluate((h) => {
+    const d = new Date();
+    d.setHours(h, 0, 0, 0);
+    return String(Math.floor(d.getTime() / 1000));
+  }, hour);
+
+test.describe('the diary', () => {
+  test.beforeEach(async ({ page }) => {
+    await presetKv(page, { an: 1, sign_time_g: 1 });
+  });
+
+  test('opened again after a save and after a delete, it shows the record and then its absence', async ({
+    page,
+  }) => {
+    await signedIn(page, '13800000265');
+    // A diary seen once and left, so that a stale copy would have something to show.
+    await page.locator('.main-food').click();
+    await expect(diaryDay(page)).toContainText('暂无记录');
+    await settled(page);
+    await page.goBack();
+    await expect(diaries(page)).toHaveCount(0);
+
+    await openBreakfast(page);
+    const rice = await pickFood(page, '主食', '米饭');
+    await rice.getByRole('button', { name: '确定' }).click();
+    await editor(page).getByRole('button', { name: '保存' }).click();
+    await expect(toast(page)).toHaveText('保存成功');
+    await expect(diaryDay(page).locator('.diary-card')).toHaveCount(1);
+    await expect(diaryDay(page).locator('.diary-card')).toContainText('米饭');
+    await expect(diaries(page)).toHaveCount(1);
+    await shot(page, 'stack_diary_after_save.png');
+
+    await diaryDay(page).locator('.diary-card-head').click();
+    await expect(editor(page).locator('.sign-title-text')).toHaveText('编辑早餐');
+    await editor(page).getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByRole('menuitem', { name: '删除早餐' }).click();
+    await expect(toast(page)).toHaveText('删除成功');
+    await expect(diaryDay(page)).toContainText('暂无记录');
+    await expect(diaries(page)).toHaveCount(1);
+    await expect(page.locator('.diary-card')).toHaveCount(0);
+    await shot(page, 'stack_diary_after_delete.png');
+    expect(await page.evaluate(() => window.__pelorinTest!.storedSigns())).toEqual([]);
+  });
+
+  test('a deleted afternoon snack cannot be stored again from a diary left behind', async ({ page }) => {
+    await signedIn(page, '13800000266');
+    await page.evaluate(
+      (rows) => window.__pelorinTest!.addSigns(rows),
+      [
+        {
+          type: 4,
+          eventTime: await todayAt(page, 15),
+          items: [{ name: '苹果', calory: 81, count: 150, unit: '克' }],
+        },
+      ],
+    );
+    await page.locator('.main-food').click();
+    const snack = diaryDay(page).locator('.diary-card', { hasText: '下午加餐' });
+    await expect(snack).toContainText('苹果');
+    await settled(page);
+    await snack.locator('.diary-card-head').click();
+    await expect(editor(page).locator('.sign-title-text')).toHaveText('编辑下午加餐');
+    await editor(page).getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByRole('menuitem', { name: '删除下午加餐' }).click();
+    await expect(toast(page)).toHaveText('删除成功');
+
+    // The diary that shows is the day without it, and no diary anywhere still lists it.
+    await expect(diaryDay(page)).toContainText('暂无记录');
+    await expect(page.locator('.diary-card')).toHaveCount(0);
+    await expect(page.locator('.pick-row, .diary-card-item')).toHaveCount(0);
+    await expect(diaries(page)).toHaveCount(1);
+    await settled(page);
+    // Back from it is the home, never the diary the editor was opened from.
+    await page.goBack();
+    await expect(page.locator('.home-bar')).toBeVisible();
+    await expect(diaries(page)).toHaveCount(0);
+    await expect.poll(() => serverRows().length, { timeout: 20_000 }).toBe(0);
+    expect(await page.evaluate(() => window.__pelorinTest!.storedSigns())).toEqual([]);
+  });
+
+  test('opened without a day after midnight, it opens on the new today', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-03-05T23:59:00+08:00') });
+    await openAgreed(page);
+    await page.locator('.main-food').click();
+    await expect(diary(page).locator('.diary-title')).toHaveText('2026年3月5日');
+    await settled(page);
+    await page.goBack();
+    await expect(diaries(page)).toHaveCount(0);
+    await page.clock.fastForward('02:00');
+    await page.locator('.main-food').click();
+    await expect(diary(page).locator('.diary-title')).toHaveText('2026年3月6日');
+    await shot(page, 'stack_diary_after_midnight.png');
+  });
+});
+
+// ---- pages that open afresh
+
+test.describe('opened again, a page starts afresh', () => {
+  test.beforeEach(async ({ page }) => {
+    await presetKv(page, { an: 1 });
+  });
+
+  test('the water statistics: the first tab, and the water just recorded', async ({ page }) => {
+    await signedIn(page, '13800000267');
+    const card = page.locator('.main-drink');
+    await card.getByRole('button', { name: '图表' }).click();
+    let stat = shown(page, 'DrinkStatPage');
+    await stat.getByRole('tab', { name: '列表' }).click();
+    await expect(stat.getByRole('tab', { name: '列表' })).toHaveAttribute('aria-selected', 'true');
+    await settled(page);
+    await page.goBack();
+    await page.locator('.main-fun').getByRole('button', { name: '记喝水' }).click();
+    const sheet = page.getByRole('dialog', { name: '记喝水' });
+    await sheet.getByRole('button', { name: '250ml' }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('记录成功');
+    await card.getByRole('button', { name: '图表' }).click();
+    stat = shown(page, 'DrinkStatPage');
+    await expect(stat.getByRole('tab', { name: '日历' })).toHaveAttribute('aria-selected', 'true');
+    await stat.getByRole('tab', { name: '列表' }).click();
+    await expect(stat.getByRole('tabpanel', { name: '列表' })).toContainText('250');
+    await shot(page, 'stack_water_stat_fresh.png');
+  });
+
+  test('the cycle page: today selected again', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-03-18T10:00:00+08:00'));
+    await openAgreed(page);
+    const cycle = () => shown(page, 'MainMenTabPage');
+    const day = (n: number) => cycle().locator(`.men-day[data-num="${n}"]`);
+    await page.evaluate(() => window.__pelorinTest!.push('/menTabPage'));
+    await expect(day(20260318)).toHaveClass(/men-day-selected/);
+    await day(20260310).click();
+    await expect(day(20260310)).toHaveClass(/men-day-selected/);
+    await settled(page);
+    await page.goBack();
+    await page.evaluate(() => window.__pelorinTest!.push('/menTabPage'));
+    await expect(day(20260318)).toHaveClass(/men-day-selected/);
+    await expect(day(20260310)).not.toHaveClass(/men-day-selected/);
+    await shot(page, 'stack_cycle_fresh.png');
+  });
+
+  const targets = [
+    { what: 'the daily water target', route: '/setDrinkPage', page: 'SetDrinkPage', field: '每日喝水目标' },
+    { what: 'the calorie budget', route: '/setCaloriePage', page: 'SetCaloriePage', field: '每日预算热量' },
+  ];
+  for (const t of targets) {
+    test(`${t.what}: text typed and abandoned is gone`, async ({ page }) => {
+      await signedIn(page, '13800000268');
+      await page.evaluate((r) => window.__pelorinTest!.push(r), t.route);
+      const field = shown(page, t.page).getByLabel(t.field);
+      await expect(field).toBeVisible();
+      const first = await field.inputValue();
+      await field.fill('4321');
+      await settled(page);
+      await page.goBack();
+      await expect(shown(page, t.page)).toHaveCount(0);
+      await page.evaluate((r) => window.__pelorinTest!.push(r), t.route);
+      await expect(shown(page, t.page).getByLabel(t.field)).toHaveValue(first);
+      await shot(page, `stack_${t.page}_fresh.png`);
+    });
+  }
+});
