@@ -332,3 +332,82 @@ test.describe('opened again, a page starts afresh', () => {
     });
   }
 });
+
+// ---- a reload keeps the page with its argument
+
+test.describe('a reload keeps the page as it was opened', () => {
+  test.beforeEach(async ({ page }) => {
+    await presetKv(page, {
+      an: 1,
+      userinfo0: JSON.stringify({ height: 170, firstweight: 70.0, targetweight: 60.0 }),
+    });
+  });
+
+  test('the day list of a weighing day, opened from the weight list', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('[data-weights-loaded]').waitFor();
+    await page.evaluate(() => window.__pelorinTest!.addWeight(20240305, 60, '1709600000'));
+    await page.evaluate(() => window.__pelorinTest!.push('/weightList'));
+    await shown(page, 'WeightListPage').locator('.wl-day[data-date-num="20240305"]').click();
+    const day = () => shown(page, 'weightDayListPage');
+    await expect(day().locator('ion-title')).toHaveText('03月05日');
+    await expect(day().locator('.wd-row')).toHaveCount(1);
+    await settled(page);
+    await page.reload();
+    await expect(day().locator('ion-title')).toHaveText('03月05日');
+    await expect(day().locator('.wd-row')).toHaveCount(1);
+    await expect(day().locator('.wd-row')).toContainText('60.0');
+    await shot(page, 'stack_weight_day_reloaded.png');
+    // Back from the reloaded page is the home.
+    await page.goBack();
+    await expect(page.locator('.home-bar')).toBeVisible();
+  });
+
+  test('the BMI page of the last weighing, opened from the ring chip', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('[data-weights-loaded]').waitFor();
+    await page.evaluate(async () => {
+      const d = new Date();
+      const dateNum = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+      await window.__pelorinTest!.addWeight(dateNum, 130, String(Math.floor(Date.now() / 1000)));
+    });
+    await expect(page.locator('.progress-chip')).toHaveText('BMI 22.5');
+    await page.locator('.progress-chip').click();
+    const bmi = () => shown(page, 'BmiPage');
+    await expect(bmi().locator('.bmi-value')).toHaveText('22.5');
+    await settled(page);
+    await page.reload();
+    await expect(bmi().locator('.bmi-value')).toHaveText('22.5');
+    await expect(bmi().locator('.bmi-band')).not.toHaveText('');
+    await shot(page, 'stack_bmi_reloaded.png');
+  });
+
+  test('the diary of an earlier day with its record', async ({ page }) => {
+    await signedIn(page, '13800000269');
+    const day = await page.evaluate(() => {
+      const d = new Date();
+      d.setDate(d.getDate() - 2);
+      d.setHours(8, 0, 0, 0);
+      return {
+        eventTime: String(Math.floor(d.getTime() / 1000)),
+        dateNum: d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate(),
+        title: `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`,
+      };
+    });
+    await page.evaluate(
+      (t) =>
+        window.__pelorinTest!.addSigns([
+          { type: 1, eventTime: t, items: [{ name: '鸡蛋', calory: 144, count: 100, unit: '克' }] },
+        ]),
+      day.eventTime,
+    );
+    await page.evaluate((n) => window.__pelorinTest!.push('/foodListPage', n), day.dateNum);
+    await expect(diary(page).locator('.diary-title')).toHaveText(day.title);
+    await expect(diaryDay(page)).toContainText('鸡蛋');
+    await settled(page);
+    await page.reload();
+    await expect(diary(page).locator('.diary-title')).toHaveText(day.title);
+    await expect(diaryDay(page)).toContainText('鸡蛋');
+    await shot(page, 'stack_diary_reloaded.png');
+  });
+});
