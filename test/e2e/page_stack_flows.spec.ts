@@ -155,6 +155,26 @@ test.describe('the meal editor keeps its work while a page opens above it', () =
   });
 });
 
+test('the food detail page asks the server once, whatever opens above it and closes', async ({ page }) => {
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('food/foodDetail')) asked++;
+  });
+  await openAgreed(page);
+  await page.evaluate(() => window.__pelorinTest!.push('/foodDetailPage', { id: 1, type: 1 }));
+  const detail = () => shown(page, 'FoodDetailPage');
+  await expect(detail().getByText('米饭').first()).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    await settled(page);
+    await detail().getByText('更多营养素').click();
+    await expect(shown(page, 'FoodMorePage')).toBeVisible();
+    await settled(page);
+    await page.goBack();
+    await expect(detail().getByText('米饭').first()).toBeVisible();
+  }
+  expect(asked).toBe(1);
+});
+
 // ---- the diary
 
 const diary = (page: Page) => shown(page, 'FoodListPage');
