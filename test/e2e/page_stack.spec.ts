@@ -265,6 +265,24 @@ const layers: LayerRow[] = [
     },
   },
   {
+    kind: "an editor's chosen-items sheet",
+    page: 'AddFoodPage',
+    open: async (page) => {
+      await push(page, '/addFoodPage', { type: 1 });
+      const editor = page$(page, 'AddFoodPage');
+      await expect(editor).toBeVisible();
+      // A new user's first editor shows its guide first.
+      await page.getByRole('dialog', { name: '使用提示' }).getByRole('button', { name: '我知道了' }).click();
+      await settled(page);
+      await editor.getByRole('tab', { name: '主食', exact: true }).click();
+      await editor.getByRole('tabpanel', { name: '主食' }).locator('.pick-row[data-name="米饭"]').click();
+      await page.getByRole('dialog', { name: '米饭' }).getByRole('button', { name: '确定' }).click();
+      await expect(editor.locator('.cart-badge')).toHaveText('1');
+      await editor.getByRole('button', { name: '已选食物' }).click();
+      return page.getByRole('dialog', { name: '已选食物' });
+    },
+  },
+  {
     kind: 'an action sheet',
     page: 'TextImagePage',
     open: async (page) => {
