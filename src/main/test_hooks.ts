@@ -8,6 +8,7 @@ import type { PickListKind } from './test_pick_lists';
 import { SignExercise, SignFood } from '../model/food_sign_entity';
 import { imageFiles } from '../platform/images';
 import { pushNamed } from '../util/navigation';
+import { routeArgCodec } from './route_args';
 import { UserManager } from '../util/user_util';
 import { WeightManager } from '../util/weight_manager';
 
@@ -52,6 +53,8 @@ declare global {
       addManyDrinks(count: number): Promise<void>;
       /** Stores `count` one-food breakfasts, one a day back from today, in one batch. */
       addManySigns(count: number): Promise<void>;
+      /** Opens a route's page with an argument in the form its history entry keeps. */
+      push(name: string, stored?: unknown): void;
       /** Stores meal or exercise records of the current user as an editor would. */
       addSigns(
         rows: {
@@ -161,6 +164,9 @@ export function installTestHooks(): void {
         await wm().addSign(data);
       }
       eventBus.fire(new SignFn());
+    },
+    push(name, stored) {
+      pushNamed(name, stored === undefined ? undefined : routeArgCodec.decode(name, stored));
     },
     picks: [],
     hidePickList: () => pickListHost(false),
