@@ -77,7 +77,6 @@ function DrinkCalendarPage({ drinkTarget, records }: { drinkTarget: number; reco
     <Virtuoso
       className="drink-stat-calendars"
       totalCount={MONTHS}
-      heightEstimates={heights}
       itemSize={itemSize}
       initialTopMostItemIndex={MONTHS - 1}
       itemContent={item}
