@@ -126,7 +126,9 @@ test('water recorded from the sheet reaches the card, the calendar, the server a
   const stat = page$(page, 'DrinkStatPage');
   await expect(stat.getByRole('tabpanel', { name: '日历' }).locator('.drink-calendar').first()).toBeVisible();
   // The calendars open at the current month, with today marked.
-  await expect(stat.getByRole('tabpanel', { name: '日历' }).getByText('今', { exact: true })).toBeInViewport();
+  await expect(
+    stat.getByRole('tabpanel', { name: '日历' }).getByText('今', { exact: true }),
+  ).toBeInViewport();
   await page.waitForTimeout(400);
   await page.screenshot({ path: SCREENS + 'water_stat_calendar.png' });
   await stat.getByRole('tab', { name: '图表' }).click();
