@@ -102,6 +102,33 @@ test.describe('the meal editor keeps its work while a page opens above it', () =
     await expect(shown(page, 'TextImagePage').getByLabel('记录')).toHaveValue('早上喝了豆浆');
   });
 
+  test('"记图文" moved onto a day with a stored breakfast: back in the editor, that record is shown', async ({
+    page,
+  }) => {
+    await signedIn(page, '13800000267');
+    const yesterday = String(Number(await todayAt(page, 8)) - 86400);
+    await page.evaluate(
+      (rows) => window.__pelorinTest!.addSigns(rows),
+      [{ type: 1, eventTime: yesterday, items: [{ name: '豆浆', calory: 62, count: 200, unit: '毫升' }] }],
+    );
+    // An empty new breakfast: the note page loads the stored one of the day picked there.
+    await openBreakfast(page);
+    await editor(page).getByText('记图文').click();
+    const note = shown(page, 'TextImagePage');
+    await note.getByRole('button', { name: /就餐时间/ }).click();
+    const picker = page.getByRole('dialog', { name: '选择就餐时间' });
+    const days = picker.getByRole('listbox', { name: '左列' });
+    await days.focus();
+    await page.keyboard.press('ArrowUp');
+    await settled(page);
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect(note.getByRole('button', { name: /食物/ })).toContainText('豆浆');
+    await page.goBack();
+    const ed = editor(page);
+    await expect(ed.locator('.sign-summary-kcal')).toContainText('62/');
+    await expect(ed.locator('.sign-title-text')).toHaveText('编辑早餐');
+  });
+
   test('"添加自定义食物" then 保存: the tabs stay alive and show the new food', async ({ page }) => {
     await signedIn(page, '13800000263');
     await openBreakfast(page);

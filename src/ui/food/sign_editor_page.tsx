@@ -11,6 +11,8 @@ import {
   IonTitle,
   IonToolbar,
   useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -184,6 +186,19 @@ export function useSignEditor(
     editor.setOpen(true);
     return () => editor.setOpen(false);
   }, [editor]);
+  // A page above it (the note page) edits this same record: back on top, the editor takes
+  // on what changed there, a stored record loaded into it included.
+  const seen = useRef({ createTime: editor.record.createTime, eventTime: editor.record.eventTime });
+  useIonViewWillLeave(() => {
+    seen.current = { createTime: editor.record.createTime, eventTime: editor.record.eventTime };
+  });
+  useIonViewWillEnter(() => {
+    const { createTime, eventTime } = editor.record;
+    if (createTime !== seen.current.createTime) editor.load(editor.record, editor.st.eventTimeDate, true);
+    else if (eventTime !== seen.current.eventTime)
+      editor.applyTime(momentOf(eventTime) ?? editor.st.eventTimeDate);
+    else editor.rebuild();
+  });
   useEvent(FoodFn, (e) => {
     if (!editor.alive()) return;
     onFoodFn(e, editor.st);
