@@ -58,14 +58,12 @@ interface SheetEntry {
 }
 
 let nextId = 1;
-let openOrder = 0;
 
 /** One page's (or the app's) layer of sheets. Sheet functions take it as their context. */
 export class SheetHostHandle {
   private entries: readonly SheetEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private _element: HTMLElement | null = null;
-  lastOpened = 0;
 
   constructor(readonly appLevel = false) {}
 
@@ -114,7 +112,6 @@ export class SheetHostHandle {
       },
       result,
     };
-    this.lastOpened = ++openOrder;
     this.entries = [
       ...this.entries,
       {
@@ -144,19 +141,6 @@ export class SheetHostHandle {
   private remove(id: number): void {
     this.entries = this.entries.filter((e) => e.id !== id);
     this.emit();
-  }
-
-  /** Open sheets, bottom to top. */
-  get openSheets(): SheetController[] {
-    return this.entries.filter((e) => !e.closing).map((e) => e.controller as SheetController);
-  }
-
-  /** Dismisses the top dismissible sheet, as the back button does; false when there is none. */
-  dismissTop(): boolean {
-    const top = [...this.entries].reverse().find((e) => !e.closing);
-    if (!top || top.options.dismissible === false) return false;
-    top.controller.close();
-    return true;
   }
 }
 
