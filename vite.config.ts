@@ -80,6 +80,53 @@ async function filesUnder(dir: string): Promise<string[]> {
 }
 
 /**
+ * The icon set is one module of some 1,400 icons: whichever page used an icon, all the
+ * icons the app uses came with the first load. Each icon imported from it becomes a
+ * module of its own, so that it comes with the code that draws it (on the same line, so
+ * that the lines after it keep their places).
+ */
+function iconPerModule(): Plugin {
+  const prefix = '\0icon:';
+  let icons: Promise<Map<string, string>> | undefined;
+  const read = async (file: string | undefined) => {
+    if (!file) throw new Error('the icon set was not found');
+    const all = new Map<string, string>();
+    for (const m of (await readFile(file, 'utf8')).matchAll(/^export const (\w+) = (".*");?$/gm))
+      all.set(m[1], m[2]);
+    return all;
+  };
+  return {
+    name: 'pelorin-icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/);
+            return `import { ${name} as ${local} } from '${prefix}${name}';`;
+          })
+          .join(' '),
+      );
+    },
+    resolveId(id) {
+      return id.startsWith(prefix) ? id : undefined;
+    },
+    async load(id) {
+      if (!id.startsWith(prefix)) return;
+      const name = id.slice(prefix.length);
+      const all = await (icons ??= this.resolve('ionicons/icons').then((r) => read(r?.id)));
+      const data = all.get(name);
+      if (data === undefined) throw new Error(`no icon named ${name}`);
+      return `export const ${name} = ${data};`;
+    },
+  };
+}
+
+/**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text and wasm file of the
  * build, once the build (the service worker included) is complete, so that a web
  * server can send them as they are to a browser that accepts them.
@@ -231,6 +278,7 @@ export default defineConfig(({ command }) => ({
   logLevel: command === 'build' ? 'warn' : 'info',
   plugins: [
     react(),
+    iconPerModule(),
     earlyDatabaseWorker(),
     weightChartPage(),
     standIn(),

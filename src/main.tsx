@@ -5,12 +5,12 @@
 import './main/early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/display.css';
+import { setupIonic } from './widget/ionic/setup';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/display.css';
 import './main/app.css';
 import { MyApp, takeInitialPath } from './main/app';
 import { CrashGuard } from './main/crash_guard';
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
       ),
     );
     installSync();
-    setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+    setupIonic({ mode: 'ios', swipeBackEnabled: true });
     const agreed = MMKVManager.instance.getIntValue('an') !== 0;
     // The date texts' locale data is bundled with the date helpers; nothing to wait for.
     await Promise.resolve();

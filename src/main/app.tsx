@@ -2,7 +2,7 @@
 // floor, the PIN lock and the loading overlay. It rebuilds on every
 // EventFn, so a new skin recolours the whole app at once.
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../widget/ionic/app';
 import { EventFn } from '../util/event_bus';
 import { SkinManager, skinCssVariables } from '../util/skin_maneger';
 import { setAndroidStatusBar } from '../util/utils';

@@ -3,7 +3,7 @@
 // The mine page's code is not part of the first load: it is fetched when the browser is
 // idle after the start, or when its tab is chosen.
 import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic/icon';
 import { add, settingsSharp, wallet } from 'ionicons/icons';
 import { MainPage } from '../ui/main_page';
 import { EventFn } from '../util/event_bus';

@@ -2,8 +2,9 @@
 // shown, the ones below kept exactly as they were (state, sheets, scroll) but hidden.
 // Pages slide in and out as on iOS; an edge swipe takes the top page back.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createGesture, DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
+import { createGesture } from '@ionic/core/components';
 import { VisitContext, type Visit } from '../util/navigation';
+import { ViewEvents, ViewEventsContext } from '../util/view_events';
 import type { PageStackModel } from './page_stack_model';
 import './page_stack.css';
 
@@ -48,59 +49,6 @@ function slide(
   return el.animate(frames, { duration: PAGE_MOVE_MS, easing: EASING });
 }
 
-type LifeCycleCallback = (() => void) & { id?: number };
-interface Registered {
-  ionViewWillEnterCallbacks?: LifeCycleCallback[];
-  ionViewDidEnterCallbacks?: LifeCycleCallback[];
-}
-
-/**
- * A page's view events. A page whose code arrives after it slid in (a page loaded on
- * first use) still hears that it entered, once per hook.
- */
-class VisitLifeCycle extends DefaultIonLifeCycleContext {
-  private entered = false;
-  private readonly heard = new Set<number>();
-
-  override onIonViewWillEnter(callback: LifeCycleCallback): void {
-    super.onIonViewWillEnter(callback);
-    this.late(callback);
-  }
-
-  override onIonViewDidEnter(callback: LifeCycleCallback): void {
-    super.onIonViewDidEnter(callback);
-    this.late(callback);
-  }
-
-  private late(callback: LifeCycleCallback): void {
-    if (!this.entered || callback.id === undefined || this.heard.has(callback.id)) return;
-    this.heard.add(callback.id);
-    callback();
-  }
-
-  override ionViewWillEnter(): void {
-    this.hear((this as unknown as Registered).ionViewWillEnterCallbacks);
-    super.ionViewWillEnter();
-  }
-
-  override ionViewDidEnter(): void {
-    this.entered = true;
-    this.hear((this as unknown as Registered).ionViewDidEnterCallbacks);
-    super.ionViewDidEnter();
-  }
-
-  /** Callbacks registered in time hear the event itself. */
-  private hear(callbacks: readonly LifeCycleCallback[] | undefined): void {
-    for (const c of callbacks ?? []) if (c.id !== undefined) this.heard.add(c.id);
-  }
-
-  override ionViewWillLeave(): void {
-    this.entered = false;
-    this.heard.clear();
-    super.ionViewWillLeave();
-  }
-}
-
 function Frame({
   visit,
   role,
@@ -116,7 +64,7 @@ function Frame({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [lifeCycle] = useState(() => new VisitLifeCycle());
+  const [lifeCycle] = useState(() => new ViewEvents());
   const last = useRef<Role | undefined>(undefined);
   // Covered: the slide that hides it under the page above has ended.
   const [covered, setCovered] = useState(false);
@@ -129,7 +77,7 @@ function Frame({
     if (!el || was === role) return;
     let anim: Animation | undefined;
     if (role === 'top') {
-      lifeCycle.ionViewWillEnter();
+      lifeCycle.willEnter();
       // New pages slide in from the right, uncovered pages come back from the left.
       anim =
         was === undefined
@@ -138,22 +86,22 @@ function Frame({
             : slide(el, 1, 0, undefined)
           : slide(el, -COVERED_SHIFT, 0, [0.9, 1]);
     } else if (role === 'below') {
-      lifeCycle.ionViewWillLeave();
+      lifeCycle.willLeave();
       anim = was === undefined ? undefined : slide(el, 0, -COVERED_SHIFT, [1, 0.9]);
     } else {
-      if (was === 'top') lifeCycle.ionViewWillLeave();
+      if (was === 'top') lifeCycle.willLeave();
       anim = was === 'top' ? slide(el, 0, 1, undefined) : undefined;
     }
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
-      if (role === 'top') lifeCycle.ionViewDidEnter();
+      if (role === 'top') lifeCycle.didEnter();
       else if (role === 'below') {
-        lifeCycle.ionViewDidLeave();
+        lifeCycle.didLeave();
         setCovered(true);
       } else {
-        if (was === 'top') lifeCycle.ionViewDidLeave();
+        if (was === 'top') lifeCycle.didLeave();
         onGone(visit.id);
       }
     };
@@ -191,9 +139,9 @@ function Frame({
       inert={role !== 'top'}
     >
       <VisitContext.Provider value={visit}>
-        <IonLifeCycleContext.Provider value={lifeCycle}>
+        <ViewEventsContext.Provider value={lifeCycle}>
           {drawn ? children : null}
-        </IonLifeCycleContext.Provider>
+        </ViewEventsContext.Provider>
       </VisitContext.Provider>
     </div>
   );

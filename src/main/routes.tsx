@@ -1,7 +1,7 @@
 // The route table: every named page of the app. Pages that take an argument read it
 // from their own route (useRouteArgs). Each page is drawn inside its own error boundary.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../widget/ionic/page';
 import { MainPage } from '../ui/main_page';
 import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
 import { FailedPage } from '../ui/failed_page';

@@ -1,7 +1,8 @@
 // The about page: logo, name and version, the site registration, and the policy rows.
 import { assetImage } from '../util/asset_images';
 import { useEffect, useReducer, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonPage } from '../widget/ionic/page';
 import { config } from '../config';
 import { PageAppBar } from '../widget/page_parts';
 import { pushNamed } from '../util/navigation';

@@ -1,7 +1,8 @@
 // Girth history: a chart per measure under six tabs, then one card per recorded day.
 import { useMemo, useState } from 'react';
 import { format } from 'date-fns';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonPage } from '../widget/ionic/page';
 import { FloatingAddButton, PageAppBar } from '../widget/page_parts';
 import type { Body } from '../model/weightinfo';
 import { getDateTime } from '../util/dateUtils';

@@ -2,7 +2,8 @@
 // web view. The page gets one call with the points and its address once both it and the
 // points are ready; it is left with back or through its "onBack" call.
 import { useEffect, useMemo, useRef } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonPage } from '../widget/ionic/page';
 import { config } from '../config';
 import { pop } from '../util/navigation';
 import { WebView, type WebViewController } from '../platform/webview';

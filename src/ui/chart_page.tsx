@@ -1,7 +1,7 @@
 // The home tab's weekly weight chart card: a header with the week's title and "更多",
 // and the pager of weeks. The pager (with Swiper) is loaded after the app's first load.
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic/icon';
 import { chevronForward } from 'ionicons/icons';
 import { pushNamed } from '../util/navigation';
 import { WeightManager } from '../util/weight_manager';

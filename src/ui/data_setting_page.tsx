@@ -1,6 +1,8 @@
 // "账号与数据": resets, exports, the bound phone, account deletion and sign-out.
 import { useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonIcon } from '../widget/ionic/icon';
+import { IonPage } from '../widget/ionic/page';
 import { chevronForward } from 'ionicons/icons';
 import { useLayerAlert } from '../widget/dialog/layer_alert';
 import { PageAppBar } from '../widget/page_parts';
@@ -57,7 +59,7 @@ export function DataSettingPage() {
   const [, setVersion] = useState(0);
   useEvent(EventFn, () => setVersion((v) => v + 1));
   const presentAlert = useLayerAlert();
-  const pageRef = useRef<HTMLElement | null>(null);
+  const pageRef = useRef<HTMLDivElement | null>(null);
 
   const ask = (q: Question) =>
     new Promise<boolean>((resolve) => {

@@ -1,5 +1,6 @@
 // What a page that failed to draw leaves behind, so the rest of the app keeps working.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonPage } from '../widget/ionic/page';
 import { PageAppBar } from '../widget/page_parts';
 
 /** What a page that failed to draw leaves behind: its app bar (to go back) and a short notice. */

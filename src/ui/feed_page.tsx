@@ -1,6 +1,7 @@
 // The feedback page: the outside questionnaire in the web view. The user's identity is
 // not handed to the questionnaire service (no sharing with other parties without consent).
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonPage } from '../widget/ionic/page';
 import { config } from '../config';
 import { PageAppBar } from '../widget/page_parts';
 import { WebContent } from './web_page';

@@ -1,5 +1,5 @@
 // The home tab's girth card: bust, waist and hips of the latest girth record.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic/icon';
 import { chevronForward } from 'ionicons/icons';
 import { pushNamed } from '../util/navigation';
 import type { Body } from '../model/weightinfo';

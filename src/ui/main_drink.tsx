@@ -1,5 +1,5 @@
 // The home tab's water card: today's entries and amount against the daily target.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic/icon';
 import { chevronForward } from 'ionicons/icons';
 import type { Drink } from '../model/weightinfo';
 import { currentDateNum } from '../util/dateUtils';

@@ -1,6 +1,6 @@
 // The home tab's meal card (what is left of today's budget, a bar per meal group) and
 // exercise card (today's kcal burned). Both open the diary on today.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ionic/icon';
 import { chevronForward } from 'ionicons/icons';
 import type { SignData } from '../model/sign_data';
 import { EventFn, SignFn } from '../util/event_bus';

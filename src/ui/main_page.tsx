@@ -3,7 +3,12 @@
 // models, and lists the header
 // with the weight ring, the quick-action grid and the cards of the record screens.
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonHeader } from '../widget/ionic/header';
+import { IonIcon } from '../widget/ionic/icon';
+import { IonRefresher } from '../widget/ionic/refresher';
+import { IonRefresherContent } from '../widget/ionic/refresher_content';
+import { IonToolbar } from '../widget/ionic/toolbar';
 import { differenceInCalendarDays } from 'date-fns';
 import { pencil, search } from 'ionicons/icons';
 import { addHomeBackHandler } from '../util/back_press';

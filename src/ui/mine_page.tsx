@@ -2,7 +2,10 @@
 // creates a 4-digit PIN (entered twice) or removes it. A new PIN takes effect at the
 // next start, as its success message says.
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonIcon } from '../widget/ionic/icon';
+import { IonRefresher } from '../widget/ionic/refresher';
+import { IonRefresherContent } from '../widget/ionic/refresher_content';
 import {
   apps,
   chevronForward,

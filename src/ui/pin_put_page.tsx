@@ -1,6 +1,7 @@
 // Two pages that try out a 4-box PIN field. They store nothing.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonPage } from '../widget/ionic/page';
 import { PageAppBar } from '../widget/page_parts';
 import './pin_put_page.css';
 

@@ -1,7 +1,7 @@
 // The settings pages that take one number (the water target, the calorie budget): the
 // recommended value, a line about it, the field with its unit and "确认修改".
 import { useRef, useState, type ReactNode } from 'react';
-import { useIonViewDidEnter } from '@ionic/react';
+import { useViewDidEnter } from '../util/view_events';
 import { UserParams } from '../model/userinfo_entity';
 import { EventFn, eventBus } from '../util/event_bus';
 import { SkinManager } from '../util/skin_maneger';
@@ -36,7 +36,7 @@ export function SetNumberForm(props: SetNumberFormProps) {
   const [text, setText] = useState(props.initial);
   const field = useRef<HTMLInputElement>(null);
   // Focus once the page is in place: a page still coming in is hidden and takes no focus.
-  useIonViewDidEnter(() => field.current?.focus());
+  useViewDidEnter(() => field.current?.focus());
   return (
     <div className={'set-number ' + props.className}>
       <div className="set-number-recommended">{props.recommended}</div>

@@ -1,5 +1,6 @@
 // A page with one row that opens the skin sheet.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonPage } from '../widget/ionic/page';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { SheetHost, useSheetHost } from '../widget/sheet_host';
 

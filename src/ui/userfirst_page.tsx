@@ -1,15 +1,13 @@
 // The first-run profile page after a login; every value is saved when chosen, both
 // exits just close the page.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton } from '../widget/ionic/button';
+import { IonButtons } from '../widget/ionic/buttons';
+import { IonContent } from '../widget/ionic/content';
+import { IonFooter } from '../widget/ionic/footer';
+import { IonHeader } from '../widget/ionic/header';
+import { IonPage } from '../widget/ionic/page';
+import { IonTitle } from '../widget/ionic/title';
+import { IonToolbar } from '../widget/ionic/toolbar';
 import { pop } from '../util/navigation';
 import { SkinManager } from '../util/skin_maneger';
 import { SheetHost, useSheetHost } from '../widget/sheet_host';

@@ -1,5 +1,6 @@
 // The profile page: the same five rows as the first-run page, under a back arrow.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonPage } from '../widget/ionic/page';
 import { PageAppBar } from '../widget/page_parts';
 import { SheetHost, useSheetHost } from '../widget/sheet_host';
 import { ProfileRows } from './login/profile_rows';

@@ -1,6 +1,7 @@
 // The in-app web pages: any allowed address passed as the route argument, and the
 // feedback questionnaire. Both close on the page's "onBack" call.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonPage } from '../widget/ionic/page';
 import { config } from '../config';
 import { PageAppBar } from '../widget/page_parts';
 import { pop, useRouteArgs } from '../util/navigation';

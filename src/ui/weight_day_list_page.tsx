@@ -1,7 +1,9 @@
 // "/weightDayListPage": every weighing of one day, newest first; a row can be deleted
 // (on the server first when signed in) and "+" records another for the day.
 import { useMemo } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonIcon } from '../widget/ionic/icon';
+import { IonPage } from '../widget/ionic/page';
 import { add } from 'ionicons/icons';
 import { Api } from '../http/api';
 import { DataManager } from '../util/data_util';

@@ -1,6 +1,8 @@
 // "/weightList": the weights one row per recorded day, grouped by month, newest first.
 import { lazy, Suspense, useMemo } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../widget/ionic/content';
+import { IonIcon } from '../widget/ionic/icon';
+import { IonPage } from '../widget/ionic/page';
 import { statsChart } from 'ionicons/icons';
 import { pushNamed } from '../util/navigation';
 import { PageAppBar } from '../widget/page_parts';

@@ -1,5 +1,5 @@
 // Small view and text helpers of the login page.
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../widget/ionic/ripple_effect';
 import type { ReactElement, ReactNode } from 'react';
 
 const channel = (v: number) =>

@@ -1,7 +1,12 @@
 // The app bar most pages share: transparent, no shadow, the title centred and the back
 // arrow in the skin colour; a page may add actions at the end and layers below the bar.
 import type { ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton } from './ionic/back_button';
+import { IonButtons } from './ionic/buttons';
+import { IonHeader } from './ionic/header';
+import { IonIcon } from './ionic/icon';
+import { IonTitle } from './ionic/title';
+import { IonToolbar } from './ionic/toolbar';
 import { add } from 'ionicons/icons';
 import { pop } from '../util/navigation';
 import './page_parts.css';

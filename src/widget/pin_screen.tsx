@@ -1,7 +1,7 @@
 // The PIN keypad screen of the lock and of the PIN set-up: one slot per digit, digit keys
 // "0" to "9", a delete key, and a custom key at the bottom left.
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { backspaceOutline, close } from 'ionicons/icons';
 import './pin_screen.css';
 

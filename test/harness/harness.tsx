@@ -3,25 +3,23 @@
 // Built on its own (test/harness/vite.config.ts); the app never imports it.
 import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  IonApp,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
+import { IonApp } from '../../src/widget/ionic/app';
+import { IonButtons } from '../../src/widget/ionic/buttons';
+import { IonContent } from '../../src/widget/ionic/content';
+import { IonHeader } from '../../src/widget/ionic/header';
+import { IonPage } from '../../src/widget/ionic/page';
+import { IonTitle } from '../../src/widget/ionic/title';
+import { IonToolbar } from '../../src/widget/ionic/toolbar';
+import { setupIonic } from '../../src/widget/ionic/setup';
 import { PageStack } from '../../src/main/page_stack';
 import { PageStackModel, windowHistory } from '../../src/main/page_stack_model';
 import { pop, pushNamed, setNavigator, type Visit } from '../../src/util/navigation';
 import { setLayerHistory } from '../../src/util/back_press';
 import { addDays, format, setHours, startOfDay } from 'date-fns';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import './harness.css';
 import {
   getImagesPlatform,
@@ -371,7 +369,7 @@ function Workbench() {
 
 async function main(): Promise<void> {
   await MMKVManager.instance.init();
-  setupIonicReact({ mode: 'ios' });
+  setupIonic({ mode: 'ios' });
   setImagesPlatform(new LoggedImagesPlatform(getImagesPlatform()));
   applyTheme();
   eventBus.on(EventFn, (e) => {

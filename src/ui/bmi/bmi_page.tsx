@@ -2,7 +2,8 @@
 // marker, the formula, and the band's advice.
 import { assetImage } from '../../util/asset_images';
 import { useLayoutEffect, useRef } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonPage } from '../../widget/ionic/page';
 import { useRouteArgs } from '../../util/navigation';
 import { PageAppBar } from '../../widget/page_parts';
 import type { WeightInfo } from '../../model/weightinfo_tables';

@@ -1,7 +1,9 @@
 // The water page: a month calendar with a ring per day, the card of the chosen day with
 // its entries, and "+" to record water on that day. Deleting an entry asks the server first.
 import { useMemo, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonPage } from '../../widget/ionic/page';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import type { DrinkSign } from '../../model/drink_sign_entity';
 import type { Drink } from '../../model/weightinfo';

@@ -1,7 +1,8 @@
 // Water statistics: month calendars, a chart of the daily totals and a list by month,
 // one page each, switched by swiping or by the three labels at the bottom.
 import { memo, useCallback, useMemo, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonPage } from '../../widget/ionic/page';
 import { Virtuoso } from 'react-virtuoso';
 import type { Drink } from '../../model/weightinfo';
 import { SkinManager } from '../../util/skin_maneger';

@@ -1,6 +1,8 @@
 // The daily water target: the recommended amount for the user, and a field for their own.
 import { useReducer } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonPage } from '../../widget/ionic/page';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useLayerAlert } from '../../widget/dialog/layer_alert';
 import { EventFn } from '../../util/event_bus';

@@ -1,7 +1,7 @@
 // The editor of one exercise record: the common and own exercises to pick from, the
 // minutes sheet for every pick, the chosen-items sheet, the day, save and delete.
 import { useState } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
 import { isSameDay } from 'date-fns';
 import { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
 import { SignExercise } from '../../model/food_sign_entity';

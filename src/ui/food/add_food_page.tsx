@@ -2,7 +2,7 @@
 // catalogue tabs to pick foods from, the amount sheet for every pick, the chosen-items
 // sheet, the meal time, save and delete.
 import { useEffect } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
 import { isSameDay } from 'date-fns';
 import { FoodDetailEntity } from '../../model/food_detail_entity';
 import { SignFood } from '../../model/food_sign_entity';

@@ -2,7 +2,10 @@
 // optional photo (foods also carbohydrate, protein and fat). The items live on the server
 // only; a save or delete tells the pick lists through FoodFn 2002.
 import { useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
-import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonPage } from '../../widget/ionic/page';
+import { useViewDidEnter } from '../../util/view_events';
 import { cameraOutline, trashOutline } from 'ionicons/icons';
 import { pop, useRouteArgs } from '../../util/navigation';
 import { PageAppBar } from '../../widget/page_parts';
@@ -124,7 +127,7 @@ function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undef
   const nameField = useRef<HTMLInputElement>(null);
   const countField = useRef<HTMLInputElement>(null);
   // The keyboard opens once the page is in place: on the name, or on the amount of an item.
-  useIonViewDidEnter(() => (item ? countField : nameField).current?.focus());
+  useViewDidEnter(() => (item ? countField : nameField).current?.focus());
   const [unit, setUnit] = useState<EnergyUnit>('kcal');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEvent(EventFn, () => rebuild());

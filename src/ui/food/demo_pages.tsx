@@ -1,7 +1,8 @@
 // Two pages registered under a route that no screen opens: a placeholder of two cards
 // and a page with the demonstration bar chart.
 import { useMemo, useReducer, useSyncExternalStore } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonPage } from '../../widget/ionic/page';
 import { PageAppBar } from '../../widget/page_parts';
 import { EventFn } from '../../util/event_bus';
 import { SkinManager } from '../../util/skin_maneger';

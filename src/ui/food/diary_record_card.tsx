@@ -1,7 +1,7 @@
 // A record card of the diary: the meal with its time and kcal against the meal's share,
 // the note, the photos and a row per item. A food row changes its amount in place.
 import { format } from 'date-fns';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic/icon';
 import { chevronForward, imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { FoodDetail2 } from '../../model/FoodDetail2';

@@ -1,7 +1,7 @@
 // The exercise tabs of the exercise editor: the common exercises with a search field
 // (its text belongs to the host, so it survives a switch of tabs) and the user's own.
 import { useCallback } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic/icon';
 import { add } from 'ionicons/icons';
 import { pushNamed } from '../../util/navigation';
 import type { ExerciseDetailEntity } from '../../model/exercise_detail_entity';

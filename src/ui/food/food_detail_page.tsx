@@ -1,7 +1,9 @@
 // One food as the server describes it: light, energy in kcal or kJ, the energy shares of
 // protein, carbohydrate and fat, and GI/GL with their bands; links to the nutrient table.
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonPage } from '../../widget/ionic/page';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { passLoginGate } from '../../util/login_gate';
 import { pushNamed, useRouteArgs } from '../../util/navigation';

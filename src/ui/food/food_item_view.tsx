@@ -1,7 +1,8 @@
 // The rows of the food and exercise pick lists (the home search shows the food row
 // too), the load-more row and the small pieces they share.
 import { memo, useEffect, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonSpinner } from '../../widget/ionic/spinner';
 import { createOutline, imageOutline } from 'ionicons/icons';
 import { pushNamed } from '../../util/navigation';
 import { ExerciseDetailEntity } from '../../model/exercise_detail_entity';

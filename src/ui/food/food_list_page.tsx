@@ -3,7 +3,11 @@
 // a bar that adds a meal or an exercise record to the day shown.
 import { assetImage, type AssetImageName } from '../../util/asset_images';
 import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widget/ionic/buttons';
+import { IonHeader } from '../../widget/ionic/header';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonPage } from '../../widget/ionic/page';
+import { IonToolbar } from '../../widget/ionic/toolbar';
 import { chevronBack, chevronForward, settingsOutline } from 'ionicons/icons';
 import { differenceInCalendarDays, isSameDay } from 'date-fns';
 import { Swiper, SwiperSlide } from 'swiper/react';

@@ -1,5 +1,6 @@
 // Every nutrient of the food the detail page loaded, per base amount, in three groups.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonPage } from '../../widget/ionic/page';
 import { useRouteArgs } from '../../util/navigation';
 import type { FoodDetail2 } from '../../model/FoodDetail2';
 import { CorrectionAppBar } from './food_detail_page';

@@ -3,7 +3,7 @@
 // The tabs record nothing: a tapped food goes to the host's `onClickFood`, which opens
 // the amount sheet.
 import { useCallback, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic/icon';
 import { add } from 'ionicons/icons';
 import { pushNamed } from '../../util/navigation';
 import type { FoodDetailEntity } from '../../model/food_detail_entity';

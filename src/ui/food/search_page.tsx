@@ -1,7 +1,12 @@
 // The home search: looks a food up in the catalogue (for breakfast) without recording
 // anything; a found food opens its detail page.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar, useIonViewDidEnter } from '@ionic/react';
+import { IonButtons } from '../../widget/ionic/buttons';
+import { IonContent } from '../../widget/ionic/content';
+import { IonHeader } from '../../widget/ionic/header';
+import { IonPage } from '../../widget/ionic/page';
+import { IonToolbar } from '../../widget/ionic/toolbar';
+import { useViewDidEnter } from '../../util/view_events';
 import { pushNamed } from '../../util/navigation';
 import type { FoodDetailEntity } from '../../model/food_detail_entity';
 import { AddFoodItems, SEARCH_LIST, SearchHandle } from './catalogue';
@@ -24,7 +29,7 @@ export function SearchPage() {
   const search = useSearchResults(text, (word) => AddFoodItems.searchUsers(word, BREAKFAST, handle));
   const field = useRef<HTMLDivElement>(null);
   // The keyboard comes up as soon as the page is in place.
-  useIonViewDidEnter(() => field.current?.querySelector('input')?.focus());
+  useViewDidEnter(() => field.current?.querySelector('input')?.focus());
   return (
     <IonPage data-page="SearchPage">
       <IonHeader className="ion-no-border food-app-bar">

@@ -1,7 +1,8 @@
 // The search field, the search that follows its text and the results, shared by the
 // pick lists' search tabs and the home search page.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonSpinner } from '../../widget/ionic/spinner';
 import { searchOutline } from 'ionicons/icons';
 import { initialSearch, searchAnswered, searchTextChanged, type SearchState } from './paging';
 

@@ -1,6 +1,8 @@
 // The daily calorie budget: the recommended value, and a field for the user's own.
 import { useReducer } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonPage } from '../../widget/ionic/page';
 import { informationCircleOutline } from 'ionicons/icons';
 import { EventFn } from '../../util/event_bus';
 import { pop } from '../../util/navigation';

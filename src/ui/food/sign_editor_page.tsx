@@ -3,17 +3,13 @@
 // save and delete, the app bar with its time line and first-use guide, the bottom bar.
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonButtons } from '../../widget/ionic/buttons';
+import { IonHeader } from '../../widget/ionic/header';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonPage } from '../../widget/ionic/page';
+import { IonTitle } from '../../widget/ionic/title';
+import { IonToolbar } from '../../widget/ionic/toolbar';
+import { useViewDidEnter, useViewWillEnter, useViewWillLeave } from '../../util/view_events';
 import { caretDown } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { SignData } from '../../model/sign_data';
@@ -189,10 +185,10 @@ export function useSignEditor(
   // A page above it (the note page) edits this same record: back on top, the editor takes
   // on what changed there, a stored record loaded into it included.
   const seen = useRef({ createTime: editor.record.createTime, eventTime: editor.record.eventTime });
-  useIonViewWillLeave(() => {
+  useViewWillLeave(() => {
     seen.current = { createTime: editor.record.createTime, eventTime: editor.record.eventTime };
   });
-  useIonViewWillEnter(() => {
+  useViewWillEnter(() => {
     const { createTime, eventTime } = editor.record;
     if (createTime !== seen.current.createTime) editor.load(editor.record, editor.st.eventTimeDate, true);
     else if (eventTime !== seen.current.eventTime)
@@ -307,7 +303,7 @@ export function SignAppBar({
   const titleRef = useRef<HTMLButtonElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   // Once the page is in place, so the spotlight finds the title where it stays.
-  useIonViewDidEnter(() => {
+  useViewDidEnter(() => {
     if (timer.current !== undefined || MMKVManager.instance.getIntValue(GUIDE_KEY) >= 1) return;
     timer.current = setTimeout(() => {
       MMKVManager.instance.saveIntValue(GUIDE_KEY, 1);

@@ -1,7 +1,7 @@
 // The items chosen so far for the record being edited: the rows with their amounts,
 // the record's total, and 保存. A removal takes the item out of the record itself.
 import { useReducer } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic/icon';
 import { barbellOutline, closeCircleOutline, fastFoodOutline } from 'ionicons/icons';
 import type { SignExercise, SignFood } from '../../model/food_sign_entity';
 import type { SignData } from '../../model/sign_data';

@@ -2,7 +2,10 @@
 // time; saving stores the whole record and ends in the diary. The page works on the
 // opener's own record object, so what is changed here is there when the user goes back.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonPage } from '../../widget/ionic/page';
+import { useViewDidEnter } from '../../util/view_events';
 import { addOutline, chevronForward, close as closeIcon, imageOutline } from 'ionicons/icons';
 import { pop, replaceAboveHome, useRouteArgs } from '../../util/navigation';
 import { PageAppBar } from '../../widget/page_parts';
@@ -158,7 +161,7 @@ function TextImageEditor({ record }: { record: SignData }) {
   const [c] = useState(() => new TextImageController(record, webDeps));
   useEffect(() => () => c.leave(), [c]);
   const noteField = useRef<HTMLTextAreaElement>(null);
-  useIonViewDidEnter(() => noteField.current?.focus());
+  useViewDidEnter(() => noteField.current?.focus());
 
   const onClickDate = () => {
     void CustomDatePicker.showDateTimePicker(

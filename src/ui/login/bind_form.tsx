@@ -1,6 +1,10 @@
 // The page body shared by the phone binding and the phone change.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonHeader } from '../../widget/ionic/header';
+import { IonPage } from '../../widget/ionic/page';
+import { IonTitle } from '../../widget/ionic/title';
+import { IonToolbar } from '../../widget/ionic/toolbar';
 import { SkinManager } from '../../util/skin_maneger';
 import { TipDialogContainer } from '../tip_dialog';
 import { BindPhoneController, defaultEnv } from './login_logic';

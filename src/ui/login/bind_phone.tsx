@@ -1,5 +1,6 @@
 // The phone binding after a login whose record has no phone; "跳过" leads on to the profile.
-import { IonButton, IonButtons } from '@ionic/react';
+import { IonButton } from '../../widget/ionic/button';
+import { IonButtons } from '../../widget/ionic/buttons';
 import { BindForm } from './bind_form';
 
 export function BindPhone() {

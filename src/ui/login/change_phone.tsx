@@ -1,5 +1,5 @@
 // Replacing the bound phone number, opened from the account page.
-import { IonButtons } from '@ionic/react';
+import { IonButtons } from '../../widget/ionic/buttons';
 import { BindForm } from './bind_form';
 import { BackButton } from '../../widget/page_parts';
 

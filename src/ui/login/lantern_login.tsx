@@ -1,6 +1,7 @@
 // The login page: phone number and SMS code, or QQ; then the server login and the sync.
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonPage } from '../../widget/ionic/page';
 import { useBackLayer } from '../../util/back_press';
 import { SkinManager } from '../../util/skin_maneger';
 import { PolicyLinkInline, TermsLinkInline } from './agreement_links';

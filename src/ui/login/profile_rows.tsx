@@ -1,6 +1,6 @@
 // The rows "头像", "昵称", "性别", "身高", "出生年份", each saved the moment it is chosen.
 import { useReducer, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic/icon';
 import { useLayerAlert } from '../../widget/dialog/layer_alert';
 import { chevronForward, personCircle } from 'ionicons/icons';
 import { showToast } from '../../widget/toast';

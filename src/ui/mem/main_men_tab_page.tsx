@@ -3,7 +3,13 @@
 // page's own MainTabLogic, made when the page opens and released when it closes.
 import { assetImage } from '../../util/asset_images';
 import { useCallback, useEffect, useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widget/ionic/buttons';
+import { IonContent } from '../../widget/ionic/content';
+import { IonHeader } from '../../widget/ionic/header';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonPage } from '../../widget/ionic/page';
+import { IonTitle } from '../../widget/ionic/title';
+import { IonToolbar } from '../../widget/ionic/toolbar';
 import { refresh } from 'ionicons/icons';
 import { MonthCalendar, type DayCell } from '../../widget/month_calendar';
 import {

@@ -2,7 +2,7 @@
 // on a period day, the flow rating; for a future day only what the prediction says.
 import { assetImage } from '../../util/asset_images';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../widget/ionic/toggle';
 import { showToast } from '../../widget/toast';
 import { FLOW_ICONS, FLOW_LABELS, flowAfterGesture, flowToast, ratingAt } from './flow_rating';
 import { useMenLogic } from './men_logic_context';

@@ -1,7 +1,9 @@
 // The first visit to the cycle feature: usual cycle and period length and the start of
 // the most recent period; "开始使用" stores them with that period and opens the cycle page.
 import { useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonPage } from '../../widget/ionic/page';
 import { chevronForward } from 'ionicons/icons';
 import { PageAppBar } from '../../widget/page_parts';
 import { replaceNamed } from '../../util/navigation';

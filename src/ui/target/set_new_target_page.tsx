@@ -1,7 +1,10 @@
 // The start and target weight page: two weights, a start date and an optional end date
 // of the plan; saving stores the two weights in the user record with the plan list.
 import { useState } from 'react';
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonFooter } from '../../widget/ionic/footer';
+import { IonIcon } from '../../widget/ionic/icon';
+import { IonPage } from '../../widget/ionic/page';
 import { arrowForward, chevronForward } from 'ionicons/icons';
 import { pop } from '../../util/navigation';
 import { showToast } from '../../widget/toast';

@@ -1,5 +1,9 @@
 // The app bar of the two target pages: in the first run "跳过" instead of the back arrow.
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../../widget/ionic/button';
+import { IonButtons } from '../../widget/ionic/buttons';
+import { IonHeader } from '../../widget/ionic/header';
+import { IonTitle } from '../../widget/ionic/title';
+import { IonToolbar } from '../../widget/ionic/toolbar';
 import { pop, useRouteArgs } from '../../util/navigation';
 import { BackButton } from '../../widget/page_parts';
 

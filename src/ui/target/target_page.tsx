@@ -1,5 +1,6 @@
 // The target profile page: the personal-data rows under the title "设置体重目标".
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/content';
+import { IonPage } from '../../widget/ionic/page';
 import { SheetHost, useSheetHost } from '../../widget/sheet_host';
 import { ProfileRows } from '../login/profile_rows';
 import { TargetAppBar, useFirstRunFlag } from './target_app_bar';

@@ -2,7 +2,7 @@
 // keypad, the body-fat and tag panel, and "确定", which stores the weighing and tells
 // the home ring, the lists and the server.
 import { useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic/icon';
 import { caretDown } from 'ionicons/icons';
 import { showToast } from '../../widget/toast';
 import { DataManager } from '../../util/data_util';

@@ -1,7 +1,7 @@
 // The body-fat and tag panel of the weighing sheet: a narrow column over the sheet's
 // right side. Nothing is stored here; the values go back to the sheet when it closes.
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ionic/icon';
 import { chevronBack } from 'ionicons/icons';
 import { SkinManager } from '../../util/skin_maneger';
 import { openSheet, type BuildContext } from '../../widget/sheet_host';

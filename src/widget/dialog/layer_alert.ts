@@ -1,10 +1,10 @@
 // The toolkit's alert as a back layer: back (the hardware one or the browser's) closes
 // it as its cancel button does, before the page beneath, and it never outlives its page.
 import { useEffect, useState } from 'react';
-import { useIonAlert, type AlertOptions } from '@ionic/react';
+import { useIonAlert, type AlertPresentOptions } from '../ionic/alert';
 import { openBackLayer } from '../../util/back_press';
 
-type PresentOptions = Parameters<ReturnType<typeof useIonAlert>[0]>[0] & AlertOptions;
+type PresentOptions = AlertPresentOptions;
 
 export function useLayerAlert(): (options: PresentOptions) => Promise<void> {
   const [presentAlert, dismissAlert] = useIonAlert();
