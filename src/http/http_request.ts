@@ -1,7 +1,7 @@
 // The app's only client of its application server: signs every request, sends it with
 // the "version" header and 20 s time-outs, passes GET answers through the response
 // cache and reports every request through exactly one of its two callbacks.
-import CachePolicy from 'http-cache-semantics';
+import type CachePolicy from 'http-cache-semantics';
 import { config } from '../config';
 import { UserManager } from '../util/user_util';
 import { jsonEncode } from '../util/wire_number';
@@ -276,12 +276,13 @@ export class HttpRequest {
     maxStale: number,
     cancel?: CancelToken,
   ): Promise<RawAnswer> {
+    const Policy = await cachePolicy();
     const request: CachePolicy.Request = { url, method: 'GET', headers: { ...VERSION_HEADER } };
     const now = this.deps.now();
     const entry = await store.get(url).catch(() => undefined);
     // A request cancelled meanwhile (a newer search) must not report a stored answer.
     cancel?.signal.throwIfAborted();
-    const policy = entry && entry.staleUntil >= now ? policyOf(entry.policy) : undefined;
+    const policy = entry && entry.staleUntil >= now ? policyOf(Policy, entry.policy) : undefined;
     if (entry && policy) {
       if (policy.satisfiesWithoutRevalidation(request)) {
         return { status: 200, headers: policy.responseHeaders() as Record<string, string>, body: entry.body };
@@ -307,17 +308,18 @@ export class HttpRequest {
           };
         }
         // A 304 that does not match the stored answer: ask again without conditions.
-        return this.fetchAndStore(url, request, store, maxStale, cancel);
+        return this.fetchAndStore(Policy, url, request, store, maxStale, cancel);
       }
       // A changed answer that may not be kept must not leave the old one behind.
-      if (!this.keepIfCacheable(url, request, raw, store, maxStale))
+      if (!this.keepIfCacheable(Policy, url, request, raw, store, maxStale))
         void store.delete(url).catch(() => undefined);
       return raw;
     }
-    return this.fetchAndStore(url, request, store, maxStale, cancel);
+    return this.fetchAndStore(Policy, url, request, store, maxStale, cancel);
   }
 
   private async fetchAndStore(
+    Policy: typeof CachePolicy,
     url: string,
     request: CachePolicy.Request,
     store: CacheStore,
@@ -325,11 +327,12 @@ export class HttpRequest {
     cancel?: CancelToken,
   ): Promise<RawAnswer> {
     const raw = await this.send(url, { method: 'GET' }, cancel);
-    this.keepIfCacheable(url, request, raw, store, maxStale);
+    this.keepIfCacheable(Policy, url, request, raw, store, maxStale);
     return raw;
   }
 
   private keepIfCacheable(
+    Policy: typeof CachePolicy,
     url: string,
     request: CachePolicy.Request,
     raw: RawAnswer,
@@ -337,7 +340,7 @@ export class HttpRequest {
     maxStale: number,
   ): boolean {
     if (raw.status !== 200 || !carriesCachingInfo(raw.headers)) return false;
-    const policy = new CachePolicy(request, { status: raw.status, headers: raw.headers }, { shared: false });
+    const policy = new Policy(request, { status: raw.status, headers: raw.headers }, { shared: false });
     if (!policy.storable()) return false;
     this.store(store, {
       key: url,
@@ -354,10 +357,20 @@ export class HttpRequest {
   }
 }
 
+let policyModule: Promise<typeof CachePolicy> | undefined;
+
+/** The caching rules come with the first cached request, not with the first load. */
+function cachePolicy(): Promise<typeof CachePolicy> {
+  return (policyModule ??= import('http-cache-semantics').then((m) => m.default));
+}
+
 /** A stored policy, or undefined when the entry cannot be read (then it is a miss). */
-function policyOf(stored: CachePolicy.CachePolicyObject): CachePolicy | undefined {
+function policyOf(
+  Policy: typeof CachePolicy,
+  stored: CachePolicy.CachePolicyObject,
+): CachePolicy | undefined {
   try {
-    return CachePolicy.fromObject(stored);
+    return Policy.fromObject(stored);
   } catch {
     return undefined;
   }

@@ -1,7 +1,7 @@
 // The home shell: the home tab and the mine page under a bottom bar with a raised "+"
 // that opens the add sheet. Both pages stay mounted once shown, so each keeps its state.
-// The mine page's code is not part of the first load: it is fetched when the browser is
-// idle after the start, or when its tab is chosen.
+// The mine page's code is not part of the first load: it is fetched once the start is
+// over, or when its tab is chosen.
 import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { IonIcon } from '../widget/ionic/icon';
 import { add, settingsSharp, wallet } from 'ionicons/icons';
@@ -14,20 +14,23 @@ import { useBuildContext, type BuildContext } from '../widget/sheet_host';
 import { addHomeBackHandler } from '../util/back_press';
 import { recordRows, runRecordCell, TintedIcon } from '../ui/record_cells';
 import { startupServices } from '../util/startup_services';
+import { afterStart } from '../util/after_start';
+import { prefetchSheets } from '../util/viloBottomSheet';
 import './home_page.css';
 
 const loadMine = () => import('../ui/mine_page');
 const MyFragment = lazy(() => loadMine().then((m) => ({ default: m.MyFragment })));
 
 /** Fetches the mine page's code once the start is over, so that its tab opens at once. */
-function prefetchMine(): () => void {
-  const fetchIt = () => void loadMine().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fetchIt, { timeout: 5000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fetchIt, 2000);
-  return () => clearTimeout(id);
+function prefetchMine(): void {
+  void afterStart()
+    .then(loadMine)
+    .catch(() => undefined);
+}
+
+/** The sheets the home opens, once the start is over, so that the first tap opens at once. */
+function prefetchHomeSheets(): void {
+  void afterStart().then(prefetchSheets);
 }
 
 function AddSheet({ host, onClose }: { host: BuildContext; onClose: () => void }) {
@@ -74,7 +77,10 @@ export function MyHomePage() {
   useEvent(EventFn, () => rebuild());
 
   useEffect(() => setAndroidStatusBar(), []);
-  useEffect(() => prefetchMine(), []);
+  useEffect(() => {
+    prefetchMine();
+    prefetchHomeSheets();
+  }, []);
   useEffect(() => {
     if (!addOpen) return;
     // A sheet opened over the add sheet (the snack choice, the water sheet) is a newer layer and goes first.

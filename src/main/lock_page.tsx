@@ -1,37 +1,19 @@
 // The PIN lock: while a PIN is set, a white cover hides the app from the first frame and
 // the unlock screen opens over it; the biometric check is offered first when the device
-// has one registered. The key is read once per process.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { fingerPrint } from 'ionicons/icons';
-import { biometrics } from '../platform/biometrics';
-import { DialogBarrier } from '../ui/privacy_dialog_view';
-import { biometricNotice, UNLOCK_PROMPT } from '../util/biometric_prompt';
+// has one registered. The key is read once per process; the unlock screen's code comes
+// only when a PIN is set.
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { setAndroidStatusBar } from '../util/utils';
 import { addHomeBackHandler, useBackButton } from '../util/back_press';
-import { checkUnlock, readBioCredential, readLock } from '../util/lock_store';
-import { pinLength } from '../util/pin_hash';
-import { PinScreen } from '../widget/pin_screen';
-import { showToast } from '../widget/toast';
-import { log } from '../platform/log';
+import { readLock } from '../util/lock_store';
+
+const UnlockScreen = lazy(() => import('./unlock_screen').then((m) => ({ default: m.UnlockScreen })));
 
 let readOnce: string | undefined;
 
 /** Test seam: read "lock_key" again at the next mount. */
 export function resetLockForTests(): void {
   readOnce = undefined;
-}
-
-type NoticeDialog = { dialog: string; buttons: string[] };
-
-/** The biometric check; true when it passed. What went wrong is told as a toast or a dialog. */
-async function localAuth(showDialog: (d: NoticeDialog) => void): Promise<boolean> {
-  const credential = readBioCredential();
-  // No credential: biometrics were not set up with this PIN.
-  const outcome = credential ? await biometrics().authenticate(UNLOCK_PROMPT, credential) : 'notAvailable';
-  const notice = biometricNotice(outcome, UNLOCK_PROMPT);
-  if (notice && 'toast' in notice) showToast(notice.toast);
-  else if (notice) showDialog(notice);
-  return outcome === 'success';
 }
 
 /**
@@ -72,7 +54,6 @@ export function LockPage() {
   });
   const [locked, setLocked] = useState(stored !== '');
   const [routeOpen, setRouteOpen] = useState(false);
-  const [dialog, setDialog] = useState<NoticeDialog | undefined>(undefined);
 
   useEffect(() => setAndroidStatusBar(), []);
 
@@ -98,21 +79,7 @@ export function LockPage() {
   const unlock = () => {
     setLocked(false);
     setRouteOpen(false);
-    setDialog(undefined);
   };
-
-  useEffect(() => {
-    if (!routeOpen) return;
-    let live = true;
-    void (async () => {
-      const can = (await biometrics().canCheckBiometrics()) && readBioCredential() !== undefined;
-      if (can && live && (await localAuth((d) => live && setDialog(d))) && live) unlock();
-      log.debug('onOpened');
-    })();
-    return () => {
-      live = false;
-    };
-  }, [routeOpen]);
 
   // The unlock screen has no way back.
   useBackButton('lock', locked ? () => undefined : undefined);
@@ -133,44 +100,9 @@ export function LockPage() {
       aria-label="输入密码"
     >
       {routeOpen && (
-        <div className="pin-route">
-          <PinScreen
-            title="输入密码"
-            length={pinLength(stored)}
-            emptySlot="outline"
-            customKey={{
-              label: '指纹解锁',
-              icon: fingerPrint,
-              onPress: () => {
-                void localAuth(setDialog).then((ok) => ok && unlock());
-              },
-            }}
-            onFilled={async (entry) => {
-              if (await checkUnlock(entry, stored)) {
-                log.debug('onUnlocked');
-                showToast('解锁成功');
-                unlock();
-              } else {
-                showToast('密码错误');
-              }
-            }}
-          />
-          {dialog && (
-            <DialogBarrier>
-              <div className="app-alert" role="alertdialog" aria-label={dialog.dialog}>
-                <div className="app-alert-text">{dialog.dialog}</div>
-                <div className="app-alert-actions">
-                  {/* A browser cannot open the device's settings: every button closes the dialog. */}
-                  {dialog.buttons.map((b) => (
-                    <button key={b} type="button" onClick={() => setDialog(undefined)}>
-                      {b}
-                    </button>
-                  ))}
-                </div>
-              </div>
-            </DialogBarrier>
-          )}
-        </div>
+        <Suspense fallback={null}>
+          <UnlockScreen stored={stored} onUnlock={unlock} />
+        </Suspense>
       )}
     </div>
   );

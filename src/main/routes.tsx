@@ -3,7 +3,6 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonPage } from '../widget/ionic/page';
 import { MainPage } from '../ui/main_page';
-import { PinPutPage, SetPinPutPage } from '../ui/pin_put_page';
 import { FailedPage } from '../ui/failed_page';
 import { SettingPage } from '../ui/setting_page';
 import { ErrorBoundary } from '../widget/error_boundary';
@@ -17,6 +16,8 @@ function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>
   return lazy(() => load().then((m) => ({ default: m[name] })));
 }
 
+const PinPutPage = lazyPage(() => import('../ui/pin_put_page'), 'PinPutPage');
+const SetPinPutPage = lazyPage(() => import('../ui/pin_put_page'), 'SetPinPutPage');
 const AboutPage = lazyPage(() => import('../ui/about_page'), 'AboutPage');
 const BodyListPage = lazyPage(() => import('../ui/body_list_page'), 'BodyListPage');
 const DrinkMainPage = lazyPage(() => import('../ui/drink/drink_main_page'), 'DrinkMainPage');

@@ -1,15 +1,20 @@
 // The home tab's weekly weight chart card: a header with the week's title and "更多",
-// and the pager of weeks. The pager (with Swiper) is loaded after the app's first load.
+// and the pager of weeks. The pager (with Swiper) is fetched once the start is over.
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import { IonIcon } from '../widget/ionic/icon';
 import { chevronForward } from 'ionicons/icons';
 import { pushNamed } from '../util/navigation';
 import { WeightManager } from '../util/weight_manager';
+import { afterStart } from '../util/after_start';
 import { getWeekDateDesc } from './chart_page_logic';
 import { PartRefreshKey, PartRefreshWidget } from './part_refresh_widget';
 import './chart_page.css';
 
-const MyViewPage = lazy(() => import('./chart_pager').then((m) => ({ default: m.MyViewPage })));
+const MyViewPage = lazy(() =>
+  afterStart()
+    .then(() => import('./chart_pager'))
+    .then((m) => ({ default: m.MyViewPage })),
+);
 
 export function ChartPage() {
   const title = useRef('');

@@ -11,6 +11,7 @@ import { WeightManager } from '../util/weight_manager';
 import { showToast } from '../widget/toast';
 import { TipDialogHelper } from './tip_dialog';
 import { log } from '../platform/log';
+import { mealName } from './food/meal_name';
 
 export type ExportRow = string[];
 
@@ -28,20 +29,6 @@ export function formatExportTime(eventTime: string | undefined): string {
 /** Shortest text that reads back as the same double, with at least one decimal. */
 export function decimalCell(value: number): string {
   return formatWireDouble(value);
-}
-
-const MEAL_NAMES: Record<number, string> = {
-  1: '早餐',
-  2: '上午加餐',
-  3: '午餐',
-  4: '下午加餐',
-  5: '晚餐',
-  6: '晚上加餐',
-  200: '运动',
-};
-
-export function mealName(type: number | undefined): string {
-  return MEAL_NAMES[type ?? 1] ?? '早餐';
 }
 
 export function weightRows(list: readonly WeightInfo[]): ExportRow[] {

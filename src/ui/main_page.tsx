@@ -2,12 +2,10 @@
 // start-up report), reads the header's figures, loads all weights once for the shared
 // models, and lists the header
 // with the weight ring, the quick-action grid and the cards of the record screens.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '../widget/ionic/content';
 import { IonHeader } from '../widget/ionic/header';
 import { IonIcon } from '../widget/ionic/icon';
-import { IonRefresher } from '../widget/ionic/refresher';
-import { IonRefresherContent } from '../widget/ionic/refresher_content';
 import { IonToolbar } from '../widget/ionic/toolbar';
 import { differenceInCalendarDays } from 'date-fns';
 import { pencil, search } from 'ionicons/icons';
@@ -28,6 +26,8 @@ import { getBmi, getShowWeight, toCurrentKg } from '../util/utils';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { WeightManager } from '../util/weight_manager';
 import { ErrorBoundary } from '../widget/error_boundary';
+import { PullRefresher } from '../widget/pull_refresher';
+import { startIsOver } from '../util/after_start';
 import { useBuildContext } from '../widget/sheet_host';
 import { ChartPage } from './chart_page';
 import { CircleProgressBar } from './comm/circle_progress_bar';
@@ -36,10 +36,12 @@ import { MainDrinkPage } from './main_drink';
 import { MainExercisePage, MainFoodPage } from './main_food';
 import { MainFunPage } from './main_fun';
 import { changeText, chipText, recordDaysTitle, ringProgress } from './main_logic';
-import { PrivacyDialog } from './privacy_dialog_view';
 import './main_page.css';
 
 const CONSENT_DELAY_MS = 200;
+
+// Only a first start asks for consent: the dialog's code comes when it is asked.
+const PrivacyDialog = lazy(() => import('./privacy_dialog_view').then((m) => ({ default: m.PrivacyDialog })));
 
 /** The start-up report. */
 function initUM(): void {
@@ -202,7 +204,9 @@ export function MainPage() {
     });
     Promise.all([figures, weights]).then(
       () => {
-        if (live) setWeightsLoaded(true);
+        if (!live) return;
+        setWeightsLoaded(true);
+        startIsOver();
       },
       (e: unknown) => {
         // The guard reports it (and explains a database held by another tab).
@@ -269,14 +273,7 @@ export function MainPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="main-content" data-weights-loaded={weightsLoaded || undefined}>
-        <IonRefresher
-          slot="fixed"
-          pullMin={70}
-          className="main-refresher"
-          onIonRefresh={(e) => e.detail.complete()}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher pullMin={70} />
         {/* Each card in its own boundary: one that fails to draw leaves the others. */}
         <HomeCard name="HeaderNumber">
           <HeaderNumber weightModel={weightModel} />
@@ -302,13 +299,15 @@ export function MainPage() {
         </HomeCard>
       </IonContent>
       {consentOpen && (
-        <PrivacyDialog
-          onAgreed={() => {
-            setConsentOpen(false);
-            dialogFlag.current = false;
-            initUM();
-          }}
-        />
+        <Suspense fallback={null}>
+          <PrivacyDialog
+            onAgreed={() => {
+              setConsentOpen(false);
+              dialogFlag.current = false;
+              initUM();
+            }}
+          />
+        </Suspense>
       )}
     </>
   );

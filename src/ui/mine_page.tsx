@@ -4,8 +4,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '../widget/ionic/content';
 import { IonIcon } from '../widget/ionic/icon';
-import { IonRefresher } from '../widget/ionic/refresher';
-import { IonRefresherContent } from '../widget/ionic/refresher_content';
+import { PullRefresher } from '../widget/pull_refresher';
 import {
   apps,
   chevronForward,
@@ -232,9 +231,7 @@ export function MyFragment() {
   return (
     <>
       <IonContent className="mine-content">
-        <IonRefresher slot="fixed" className="main-refresher" onIonRefresh={(e) => e.detail.complete()}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher />
         <div className="mine-header">
           <button
             type="button"

@@ -6,7 +6,7 @@ import { pushNamed } from '../util/navigation';
 import { UserManager } from '../util/user_util';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { showCupertinoActions } from '../widget/dialog/cupertino_action_sheet';
-import { mealName } from './data_export';
+import { mealName } from './food/meal_name';
 import type { BuildContext, SheetController } from '../widget/sheet_host';
 
 export type RecordAction = 'weight' | 'meal' | 'snack' | 'body' | 'cycle' | 'drink';

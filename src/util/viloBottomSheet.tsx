@@ -1,23 +1,58 @@
 // Every entry sheet of the app opens through these functions. Each takes the caller's
 // context (the sheet host of its page) first, opens the sheet inside that page and
-// returns nothing: results go only to the callback the caller passes. Closing a sheet
-// by a tap outside it or a downward drag calls nothing.
+// returns nothing to wait for but the opening: results go only to the callback the caller
+// passes. Closing a sheet by a tap outside it or a downward drag calls nothing.
+// A sheet's code is not part of the first load: it comes on the sheet's first opening,
+// or once the start is over (`prefetchSheets`).
 import type { DrinkSign } from '../model/drink_sign_entity';
 import type { ExerciseDetailEntity } from '../model/exercise_detail_entity';
 import type { FoodDetailEntity } from '../model/food_detail_entity';
 import type { SignExercise, SignFood } from '../model/food_sign_entity';
 import type { SignData } from '../model/sign_data';
-import { DrinkDialogWeight } from '../ui/drink/drink_dialog';
-import { ExerciseDialogWeight, FoodDialogWeight } from '../ui/food/food_dialog';
-import { ExerciseListDialogWeight, FoodListDialogWeight } from '../ui/food/sign_list_dialog';
-import { InputBody } from '../ui/input_body';
-import { SkinManagerWeight } from '../ui/skin_dialog';
-import { UnitManagerWeight } from '../ui/unit_dialog';
-import { WheelDialog } from '../ui/wheel_dialog';
-import { InputWeight } from '../ui/weight/input_weight';
-import { OnlyInputWeight } from '../ui/weight/only_input_weight';
-import { TextActionSheet } from '../widget/dialog/text_action_sheet';
+import { log } from '../platform/log';
 import { openSheet, type BuildContext, type SheetOptions } from '../widget/sheet_host';
+import { showToast } from '../widget/toast';
+
+/** A module fetched once, on first use; a failed fetch is tried again next time. */
+function code<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = undefined;
+      throw e;
+    }));
+}
+
+const sheets = {
+  drink: code(() => import('../ui/drink/drink_dialog')),
+  food: code(() => import('../ui/food/food_dialog')),
+  chosen: code(() => import('../ui/food/sign_list_dialog')),
+  body: code(() => import('../ui/input_body')),
+  skin: code(() => import('../ui/skin_dialog')),
+  unit: code(() => import('../ui/unit_dialog')),
+  wheel: code(() => import('../ui/wheel_dialog')),
+  weight: code(() => import('../ui/weight/input_weight')),
+  onlyWeight: code(() => import('../ui/weight/only_input_weight')),
+  text: code(() => import('../widget/dialog/text_action_sheet')),
+};
+
+/** Opens with the sheet's code; without it (no network, the first time) a toast says so. */
+async function withCode<T>(load: () => Promise<T>, open: (m: T) => void): Promise<void> {
+  let m: T;
+  try {
+    m = await load();
+  } catch (e) {
+    log.warn('a sheet could not be loaded', e);
+    showToast('加载失败，请检查网络后重试');
+    return;
+  }
+  open(m);
+}
+
+/** Fetches every sheet's code, so that each opens at once and offline. */
+export function prefetchSheets(): void {
+  for (const load of Object.values(sheets)) void load().catch(() => undefined);
+}
 
 /** May be as high as its content needs. */
 const SCROLL_CONTROLLED: SheetOptions = { scrollControlled: true };
@@ -30,41 +65,47 @@ export const viloBottomSheet = {
     context: BuildContext,
     options: { dateNum?: number; weightCallBack?: (weight: number) => void } = {},
   ) {
-    openSheet(
-      context,
-      (sheet) => (
-        <InputWeight
-          dateNum={options.dateNum}
-          weightCallBack={options.weightCallBack}
-          openUnitSheet={(host, changed) => viloBottomSheet.showUnitManager(host, changed)}
-          close={() => sheet.close()}
-        />
+    return withCode(sheets.weight, (m) =>
+      openSheet(
+        context,
+        (sheet) => (
+          <m.InputWeight
+            dateNum={options.dateNum}
+            weightCallBack={options.weightCallBack}
+            openUnitSheet={(host, changed) => viloBottomSheet.showUnitManager(host, changed)}
+            close={() => sheet.close()}
+          />
+        ),
+        { ...SCROLL_CONTROLLED, label: '记体重' },
       ),
-      { ...SCROLL_CONTROLLED, label: '记体重' },
     );
   },
 
   /** The plain weight keypad; `callback` receives the typed value in the user's unit. */
   showOnlyInputWeight(context: BuildContext, title: string, callback: (weight: number) => void) {
-    openSheet(
-      context,
-      (sheet) => <OnlyInputWeight title={title} callback={callback} close={() => sheet.close()} />,
-      {
-        ...SCROLL_CONTROLLED,
-        label: title,
-      },
+    return withCode(sheets.onlyWeight, (m) =>
+      openSheet(
+        context,
+        (sheet) => <m.OnlyInputWeight title={title} callback={callback} close={() => sheet.close()} />,
+        {
+          ...SCROLL_CONTROLLED,
+          label: title,
+        },
+      ),
     );
   },
 
   /** The girth sheet for today; `callback` is called with nothing after a save. */
   showBody(context: BuildContext, callback: (value?: unknown) => void) {
-    openSheet(
-      context,
-      (sheet) => <InputBody weightCallBack={() => callback()} close={() => sheet.close()} />,
-      {
-        ...SCROLL_CONTROLLED,
-        label: '记围度',
-      },
+    return withCode(sheets.body, (m) =>
+      openSheet(
+        context,
+        (sheet) => <m.InputBody weightCallBack={() => callback()} close={() => sheet.close()} />,
+        {
+          ...SCROLL_CONTROLLED,
+          label: '记围度',
+        },
+      ),
     );
   },
 
@@ -74,12 +115,18 @@ export const viloBottomSheet = {
     callback: (drink: DrinkSign) => void,
     options: { dateNum?: number } = {},
   ) {
-    openSheet(
-      context,
-      (sheet) => (
-        <DrinkDialogWeight weightCallBack={callback} dateNum={options.dateNum} close={() => sheet.close()} />
+    return withCode(sheets.drink, (m) =>
+      openSheet(
+        context,
+        (sheet) => (
+          <m.DrinkDialogWeight
+            weightCallBack={callback}
+            dateNum={options.dateNum}
+            close={() => sheet.close()}
+          />
+        ),
+        { ...ROUNDED, label: '记喝水' },
       ),
-      { ...ROUNDED, label: '记喝水' },
     );
   },
 
@@ -93,17 +140,19 @@ export const viloBottomSheet = {
     entity: FoodDetailEntity,
     callback: (food: SignFood) => void,
   ) {
-    openSheet(
-      context,
-      (sheet) => (
-        <FoodDialogWeight
-          food={food}
-          foodDetailEntity={entity}
-          weightCallBack={callback}
-          close={() => sheet.close()}
-        />
+    return withCode(sheets.food, (m) =>
+      openSheet(
+        context,
+        (sheet) => (
+          <m.FoodDialogWeight
+            food={food}
+            foodDetailEntity={entity}
+            weightCallBack={callback}
+            close={() => sheet.close()}
+          />
+        ),
+        { ...ROUNDED, label: entity.name ?? '食物' },
       ),
-      { ...ROUNDED, label: entity.name ?? '食物' },
     );
   },
 
@@ -114,17 +163,19 @@ export const viloBottomSheet = {
     exercise: SignExercise,
     callback: (exercise: SignExercise) => void,
   ) {
-    openSheet(
-      context,
-      (sheet) => (
-        <ExerciseDialogWeight
-          exercise={entity}
-          item={exercise}
-          weightCallBack={callback}
-          close={() => sheet.close()}
-        />
+    return withCode(sheets.food, (m) =>
+      openSheet(
+        context,
+        (sheet) => (
+          <m.ExerciseDialogWeight
+            exercise={entity}
+            item={exercise}
+            weightCallBack={callback}
+            close={() => sheet.close()}
+          />
+        ),
+        { ...ROUNDED, label: entity.name ?? '运动' },
       ),
-      { ...ROUNDED, label: entity.name ?? '运动' },
     );
   },
 
@@ -135,17 +186,19 @@ export const viloBottomSheet = {
     data: SignData,
     callback: (list: SignFood[]) => void,
   ) {
-    openSheet(
-      context,
-      (sheet) => (
-        <FoodListDialogWeight
-          items={list}
-          data={data}
-          weightCallBack={callback}
-          close={() => sheet.close()}
-        />
+    return withCode(sheets.chosen, (m) =>
+      openSheet(
+        context,
+        (sheet) => (
+          <m.FoodListDialogWeight
+            items={list}
+            data={data}
+            weightCallBack={callback}
+            close={() => sheet.close()}
+          />
+        ),
+        { ...ROUNDED, label: '已选食物' },
       ),
-      { ...ROUNDED, label: '已选食物' },
     );
   },
 
@@ -156,17 +209,19 @@ export const viloBottomSheet = {
     data: SignData,
     callback: (list: SignExercise[]) => void,
   ) {
-    openSheet(
-      context,
-      (sheet) => (
-        <ExerciseListDialogWeight
-          items={list}
-          data={data}
-          weightCallBack={callback}
-          close={() => sheet.close()}
-        />
+    return withCode(sheets.chosen, (m) =>
+      openSheet(
+        context,
+        (sheet) => (
+          <m.ExerciseListDialogWeight
+            items={list}
+            data={data}
+            weightCallBack={callback}
+            close={() => sheet.close()}
+          />
+        ),
+        { ...ROUNDED, label: '已选运动' },
       ),
-      { ...ROUNDED, label: '已选运动' },
     );
   },
 
@@ -181,22 +236,24 @@ export const viloBottomSheet = {
     lastItem: string,
   ) {
     const rows = [...items, lastItem];
-    openSheet(
-      context,
-      (sheet) => (
-        <TextActionSheet
-          rows={rows}
-          onRow={(i, text) => {
-            sheet.close(i);
-            callback(i + 1, text);
-          }}
-          onCancel={() => {
-            callback(0, '取消');
-            sheet.close();
-          }}
-        />
+    return withCode(sheets.text, (m) =>
+      openSheet(
+        context,
+        (sheet) => (
+          <m.TextActionSheet
+            rows={rows}
+            onRow={(i, text) => {
+              sheet.close(i);
+              callback(i + 1, text);
+            }}
+            onCancel={() => {
+              callback(0, '取消');
+              sheet.close();
+            }}
+          />
+        ),
+        { topRadius: 10, label: lastItem },
       ),
-      { topRadius: 10, label: lastItem },
     );
   },
 
@@ -208,34 +265,40 @@ export const viloBottomSheet = {
     title: string,
     callback: (index: number) => void,
   ) {
-    openSheet(
-      context,
-      (sheet) => (
-        <WheelDialog
-          onSelected={callback}
-          title={title}
-          initialIndex={initialIndex}
-          items={items}
-          close={() => sheet.close()}
-        />
+    return withCode(sheets.wheel, (m) =>
+      openSheet(
+        context,
+        (sheet) => (
+          <m.WheelDialog
+            onSelected={callback}
+            title={title}
+            initialIndex={initialIndex}
+            items={items}
+            close={() => sheet.close()}
+          />
+        ),
+        { ...SCROLL_CONTROLLED, label: title },
       ),
-      { ...SCROLL_CONTROLLED, label: title },
     );
   },
 
   /** The unit and decimals sheet; `callback` gets 0 after the choice is stored. */
   showUnitManager(context: BuildContext, callback: (value: number) => void) {
-    openSheet(context, (sheet) => <UnitManagerWeight callback={callback} close={() => sheet.close()} />, {
-      ...SCROLL_CONTROLLED,
-      label: '选择单位和小数点',
-    });
+    return withCode(sheets.unit, (m) =>
+      openSheet(context, (sheet) => <m.UnitManagerWeight callback={callback} close={() => sheet.close()} />, {
+        ...SCROLL_CONTROLLED,
+        label: '选择单位和小数点',
+      }),
+    );
   },
 
   /** The skin sheet; the callback is kept and never called. */
   showSkinManager(context: BuildContext, callback?: unknown) {
-    openSheet(context, (sheet) => <SkinManagerWeight callback={callback} close={() => sheet.close()} />, {
-      ...SCROLL_CONTROLLED,
-      label: '选择皮肤',
-    });
+    return withCode(sheets.skin, (m) =>
+      openSheet(context, (sheet) => <m.SkinManagerWeight callback={callback} close={() => sheet.close()} />, {
+        ...SCROLL_CONTROLLED,
+        label: '选择皮肤',
+      }),
+    );
   },
 };

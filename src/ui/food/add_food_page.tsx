@@ -25,7 +25,8 @@ import {
   type EditorState,
 } from './sign_editor_page';
 import { CartButton } from './sign_list_dialog';
-import { dayBounds, mealDayChange, mealName, mealSummary, newFoodCount } from './sign_math';
+import { dayBounds, mealDayChange, mealSummary, newFoodCount } from './sign_math';
+import { mealName } from './meal_name';
 
 /** The editing form of a stored row; nothing when its items cannot be read. */
 function readRow(row: FoodSign): ReturnType<typeof WeightManager.shared.foodSignTo> | undefined {

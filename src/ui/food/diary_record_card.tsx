@@ -20,7 +20,7 @@ import { showImageGallery } from '../../widget/image/gallery';
 import type { BuildContext } from '../../widget/sheet_host';
 import { showToast } from '../../widget/toast';
 import { signFoodToJson } from '../../generated/json/food_detail_entity_helper';
-import { mealName } from '../data_export';
+import { mealName } from './meal_name';
 import { foodDetail, RequestFailed } from './catalogue';
 import { EXERCISE_TYPE, recordKcal, recordPhotos } from './diary_logic';
 

@@ -8,7 +8,8 @@ import type { SignData } from '../../model/sign_data';
 import { FoodFn, eventBus } from '../../util/event_bus';
 import { SkinManager } from '../../util/skin_maneger';
 import { realText } from './food_math';
-import { itemsKcal, mealName } from './sign_math';
+import { itemsKcal } from './sign_math';
+import { mealName } from './meal_name';
 import './sign_editor.css';
 
 const GREY = '#b3b3b3';

@@ -21,7 +21,6 @@ import {
   initialUnitIndex,
   itemsKcal,
   mealDayChange,
-  mealName,
   mealSummary,
   mealTotals,
   newFoodCount,
@@ -30,6 +29,7 @@ import {
   splitPhotos,
   timeBounds,
 } from './sign_math';
+import { mealName } from './meal_name';
 
 const serving = (unitText: string, quantity: number) =>
   Object.assign(new FoodDetailRecentUnit(), { unitText, quantity });

@@ -10,7 +10,6 @@ import type { SignData } from '../../model/sign_data';
 import type { UserinfoEntity } from '../../model/userinfo_entity';
 import type { FoodSign } from '../../model/weightinfo';
 import { formatNum } from '../../util/utils';
-import { EXERCISE_TYPE } from '../../util/weight_manager';
 import {
   getCarbonCalorieVal,
   getEstimateCalorieVal,
@@ -20,26 +19,6 @@ import {
 import { readTyped } from '../../widget/keypad_rules';
 import { ringProgress } from '../drink/drink_logic';
 import { exerciseMinutesOf, roundHalfAway } from './food_math';
-
-/** The name of a meal type (200: exercise); any other value counts as breakfast. */
-export function mealName(type: number | undefined): string {
-  switch (type) {
-    case 2:
-      return '上午加餐';
-    case 3:
-      return '午餐';
-    case 4:
-      return '下午加餐';
-    case 5:
-      return '晚餐';
-    case 6:
-      return '晚上加餐';
-    case EXERCISE_TYPE:
-      return '运动';
-    default:
-      return '早餐';
-  }
-}
 
 // ---- the food amount sheet --------------------------------------------------------
 

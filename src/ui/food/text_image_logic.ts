@@ -9,7 +9,7 @@ import type { FoodSign } from '../../model/weightinfo_tables';
 import { getShotTimeStr } from '../../util/dateUtils';
 import { EXERCISE_TYPE } from '../../util/weight_manager';
 import { jsonEncode } from '../../util/wire_number';
-import { mealName } from '../data_export';
+import { mealName } from './meal_name';
 import { realText } from './food_math';
 
 export const MAX_PHOTOS = 9;
