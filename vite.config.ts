@@ -286,7 +286,8 @@ export default defineConfig(({ command }) => ({
     // for the app itself; a new build replaces them when it is served.
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once its start is over (main/offline_copy).
+      injectRegister: false,
       // Installable on a home screen; the colours are the first skin's header and the page white.
       manifest: {
         name: 'Pelorin',

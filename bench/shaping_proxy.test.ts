@@ -43,12 +43,12 @@ describe('ShapingProxy', () => {
   // Larger than one slice of the link, with every byte value.
   const body = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256));
 
-  async function start(shaped: boolean): Promise<string> {
+  async function start(shaped: boolean, bytesPerSecond = 20e6): Promise<string> {
     server = createServer((_req, res) => res.end(body));
     await new Promise<void>((done) => server!.listen(0, '127.0.0.1', done));
     proxy = new ShapingProxy(0, (server.address() as AddressInfo).port);
     await proxy.start();
-    if (shaped) proxy.shape({ latency: 20, downloadThroughput: 20e6, uploadThroughput: 20e6 });
+    if (shaped) proxy.shape({ latency: 20, downloadThroughput: bytesPerSecond, uploadThroughput: 20e6 });
     return `http://127.0.0.1:${proxy.listeningPort}/`;
   }
 
@@ -66,6 +66,20 @@ describe('ShapingProxy', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(body)).toBe(true);
     expect(proxy!.bytes).toBeGreaterThan(body.length);
     expect(proxy!.bytes).toBeLessThan(body.length + 1000);
+  });
+
+  it('tells the bytes sent by a moment of the wall clock', async () => {
+    // 200 KB at 2 MB/s: about 100 ms on the link.
+    const url = await start(true, 2e6);
+    const before = performance.timeOrigin + performance.now();
+    await (await fetch(url, { headers: { connection: 'close' } })).arrayBuffer();
+    const after = performance.timeOrigin + performance.now();
+    expect(proxy!.bytesAt(before)).toBe(0);
+    expect(proxy!.bytesAt(after)).toBe(proxy!.bytes);
+    // The answer takes a few slices on the link: some moment between saw only part of it.
+    const parts = [1, 2, 3].map((i) => proxy!.bytesAt(before + ((after - before) * i) / 4));
+    expect(parts).toEqual([...parts].sort((a, b) => a - b));
+    expect(parts.some((b) => b > 0 && b < proxy!.bytes)).toBe(true);
   });
 
   it('refuses every connection while offline, and answers again after', async () => {

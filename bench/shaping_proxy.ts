@@ -103,6 +103,8 @@ export class ShapingProxy {
   private down?: Link;
   private up?: Link;
   private _bytes = 0;
+  /** Wall-clock times (ms since the epoch) at which the byte count grew, with the count then. */
+  private readonly deliveries: { at: number; total: number }[] = [];
   /** While set, every connection is refused, as on a lost network. */
   offline = false;
 
@@ -119,6 +121,27 @@ export class ShapingProxy {
   /** Bytes sent to the browser so far. */
   get bytes(): number {
     return this._bytes;
+  }
+
+  /**
+   * Bytes sent to the browser by the wall-clock time `at` (ms since the epoch, as a page's
+   * `performance.timeOrigin + performance.now()`), so that what a page counts up to a
+   * moment of its own is not blurred by the time taken to notice it.
+   */
+  bytesAt(at: number): number {
+    let lo = 0;
+    let hi = this.deliveries.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.deliveries[mid].at <= at) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo === 0 ? 0 : this.deliveries[lo - 1].total;
+  }
+
+  private count(n: number): void {
+    this._bytes += n;
+    this.deliveries.push({ at: performance.timeOrigin + performance.now(), total: this._bytes });
   }
 
   /** A new link shape (or none: the wire as it is); connections made later take it. */
@@ -147,7 +170,7 @@ export class ShapingProxy {
       const upstream = connect(this.upstreamPort, '127.0.0.1');
       const { down, up } = this;
       this.sockets.add(client).add(upstream);
-      const toClient = new Pipe(client, down, (n) => (this._bytes += n));
+      const toClient = new Pipe(client, down, (n) => this.count(n));
       const toServer = new Pipe(upstream, up, () => undefined);
       client.on('data', (d: Buffer) => toServer.push(d));
       upstream.on('data', (d: Buffer) => toClient.push(d));

@@ -5,7 +5,8 @@
 // service worker alike, with a 4× CPU slowdown of the page.
 //
 // - cold: a new visitor's first load (fresh context): the ring with its real figures, the
-//   weekly card drawn, bytes on the wire until the home is usable;
+//   weekly card drawn, bytes on the wire until the home is usable (as the proxy had sent
+//   them by the moment the page showed it so);
 // - warm: the next start in the same context, and the same start with the network lost;
 // - 10,000 weights against the empty store, both warm.
 //
@@ -128,14 +129,14 @@ class Site {
  * weekly card's current week was drawn and when the floor showed its answer.
  */
 const WATCH = `(() => {
-  const seen = { ring: {}, loaded: NaN, card: NaN, floor: NaN };
+  const seen = { origin: performance.timeOrigin, ring: {}, loaded: NaN, card: NaN, floor: NaN };
   window.__benchSeen = seen;
   const tick = () => {
     const now = performance.now();
     const ring = document.querySelector('.circle-progress-bar')?.getAttribute('aria-label');
     if (ring && !(ring in seen.ring)) seen.ring[ring] = now;
     if (Number.isNaN(seen.loaded) && document.querySelector('[data-weights-loaded]')) seen.loaded = now;
-    if (Number.isNaN(seen.card) && document.querySelector('.chart-card .swiper-slide-active .week-chart :is(svg rect, canvas)')) seen.card = now;
+    if (Number.isNaN(seen.card) && document.querySelector('.chart-card .week-chart :is(svg rect, canvas)')) seen.card = now;
     if (Number.isNaN(seen.floor) && document.querySelector('[data-floor-loaded]')) seen.floor = now;
     requestAnimationFrame(tick);
   };
@@ -143,6 +144,8 @@ const WATCH = `(() => {
 })();`;
 
 interface Seen {
+  /** The page's time origin on the wall clock, ms since the epoch. */
+  origin: number;
   ring: Record<string, number>;
   loaded: number;
   card: number;
@@ -180,7 +183,7 @@ interface AppStart {
   /** The home said it was loaded. */
   loaded: number;
   card: number;
-  /** Bytes from the server until the ring and the home were there. */
+  /** Bytes from the server until the ring showed its figures and the home was loaded. */
   bytes: number;
   /** The ring showed the empty state although the store held weights. */
   emptyShown: boolean;
@@ -211,7 +214,8 @@ async function appStart(page: Page, site: Site, text: string, withCard = false):
     text,
     { polling: 'raf', timeout: 180_000 },
   );
-  const bytes = site.proxy.bytes - before;
+  const usable = await seenOf(page);
+  const bytes = site.proxy.bytesAt(usable.origin + Math.max(ringTime(usable, text), usable.loaded)) - before;
   if (withCard) {
     await page.waitForFunction(
       () => !Number.isNaN((window as unknown as { __benchSeen: Seen }).__benchSeen.card),
@@ -239,8 +243,8 @@ async function floorStart(page: Page, site: Site): Promise<{ shown: number; byte
     undefined,
     { polling: 'raf', timeout: 180_000 },
   );
-  const bytes = site.proxy.bytes - before;
-  return { shown: (await seenOf(page)).floor, bytes };
+  const seen = await seenOf(page);
+  return { shown: seen.floor, bytes: site.proxy.bytesAt(seen.origin + seen.floor) - before };
 }
 
 /** Until the service worker has its copy of the app and controls the page. */

@@ -18,6 +18,7 @@ import { framedByOtherOrigin, showFramedNotice } from './main/frame_guard';
 import { installTestHooks } from './main/test_hooks';
 import { startupServices } from './util/startup_services';
 import { installWebServices } from './main/web_services';
+import { keepOfflineCopy } from './main/offline_copy';
 import { installSync } from './main/sync_setup';
 import { onAppExit } from './platform/device';
 import { setPhoneAuth, WebPhoneAuth } from './platform/phone_auth';
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
       ),
     );
     installSync();
+    keepOfflineCopy();
     setupIonic({ mode: 'ios', swipeBackEnabled: true });
     const agreed = MMKVManager.instance.getIntValue('an') !== 0;
     // The date texts' locale data is bundled with the date helpers; nothing to wait for.

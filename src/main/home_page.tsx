@@ -30,7 +30,9 @@ function prefetchMine(): void {
 
 /** The sheets the home opens, once the start is over, so that the first tap opens at once. */
 function prefetchHomeSheets(): void {
-  void afterStart().then(prefetchSheets);
+  void afterStart().then(() =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(prefetchSheets) : prefetchSheets(),
+  );
 }
 
 function AddSheet({ host, onClose }: { host: BuildContext; onClose: () => void }) {

@@ -1,5 +1,6 @@
 // The home tab's weekly weight chart card: a header with the week's title and "更多",
-// and the pager of weeks. The pager (with Swiper) is fetched once the start is over.
+// and the pager of weeks. The pager (with Swiper) is fetched once the start is over; the
+// current week is drawn before it.
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import { IonIcon } from '../widget/ionic/icon';
 import { chevronForward } from 'ionicons/icons';
@@ -7,6 +8,7 @@ import { pushNamed } from '../util/navigation';
 import { WeightManager } from '../util/weight_manager';
 import { afterStart } from '../util/after_start';
 import { getWeekDateDesc } from './chart_page_logic';
+import { CurrentWeek } from './week_chart';
 import { PartRefreshKey, PartRefreshWidget } from './part_refresh_widget';
 import './chart_page.css';
 
@@ -18,6 +20,7 @@ const MyViewPage = lazy(() =>
 
 export function ChartPage() {
   const title = useRef('');
+  const model = WeightManager.shared.createAllWeightModel();
   const [titleKey] = useState(() => new PartRefreshKey());
 
   const onPageChange = useCallback(
@@ -41,8 +44,9 @@ export function ChartPage() {
         </span>
       </button>
       <div className="chart-card-body">
-        <Suspense fallback={null}>
-          <MyViewPage model={WeightManager.shared.createAllWeightModel()} onPageChange={onPageChange} />
+        {/* Until the pager has come, the current week alone, where the pager will show it. */}
+        <Suspense fallback={<CurrentWeek model={model} onPageChange={onPageChange} />}>
+          <MyViewPage model={model} onPageChange={onPageChange} />
         </Suspense>
       </div>
     </div>

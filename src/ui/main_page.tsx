@@ -204,9 +204,7 @@ export function MainPage() {
     });
     Promise.all([figures, weights]).then(
       () => {
-        if (!live) return;
-        setWeightsLoaded(true);
-        startIsOver();
+        if (live) setWeightsLoaded(true);
       },
       (e: unknown) => {
         // The guard reports it (and explains a database held by another tab).
@@ -242,6 +240,17 @@ export function MainPage() {
       live = false;
     };
   });
+
+  // What waited for the start comes once the loaded home has been drawn.
+  useEffect(() => {
+    if (!weightsLoaded) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(startIsOver)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [weightsLoaded]);
 
   // The consent dialog refuses every back press.
   useEffect(() => (consentOpen ? addHomeBackHandler(() => true) : undefined), [consentOpen]);
