@@ -27,6 +27,15 @@ export { InvalidDataError } from './table_base';
 
 export const DB_FILE = 'db.sqlite';
 
+/** The rows an upload selected, as the engine answered them; opaque outside the database. */
+export type SentRows = SqlValue;
+
+/** Unsynced rows selected for an upload: the rows, and what marks exactly those rows synced. */
+export interface UnsyncedRows<R> {
+  rows: R[];
+  sent: SentRows;
+}
+
 /** Refused by `updateAuntDays` before anything is changed. */
 export class PeriodRangeError extends RangeError {
   override readonly name = 'PeriodRangeError';
@@ -172,6 +181,29 @@ export class MyDatabase {
     return (await this.db.execute(mark.sql, mark.params)).changes;
   }
 
+  /** Every matching row, and what `updateSyncSent` takes to mark exactly those rows. */
+  private async querySent<R extends DataClass>(
+    table: TableInfo<R>,
+    where: string,
+    params: SqlValue[],
+    order = '',
+  ): Promise<UnsyncedRows<R>> {
+    const res = await this.db.select(table.jsonSelectSentSql(where, order), params);
+    const [rows, sent] = res.rows[0] ?? [];
+    return { rows: table.readJson(String(rows ?? '[]')), sent: sent ?? null };
+  }
+
+  /**
+   * After an accepted upload: marks the rows an upload selected (`sent` of
+   * `getNotSyncWeightItems` or a `...ToSend` select of that table) that are still
+   * as they were selected.
+   */
+  async updateSyncSent(table: TableInfo<DataClass>, sent: SentRows): Promise<number> {
+    if (sent === null) return 0;
+    const mark = table.markSyncedSent(sent);
+    return (await this.db.execute(mark.sql, mark.params)).changes;
+  }
+
   // ---- weights ------------------------------------------------------------------
 
   getAllWeight(): Promise<WeightInfo[]> {
@@ -234,28 +266,23 @@ export class MyDatabase {
     );
   }
 
-  /** After an accepted upload: marks the sent rows that are still as they were sent. */
   /**
    * The unsynced weights of `userId` in one statement: as upload items, each `item` over a
-   * row (its parameters `itemParams`), and as rows for `updateSyncJson`. Unordered: the
+   * row (its parameters `itemParams`), and as `sent` for `updateSyncSent`. Unordered: the
    * server stores each item under its own key, and sorting would cost as much again.
    */
   async getNotSyncWeightItems(
     userId: number,
     item: string,
     itemParams: SqlValue[],
-  ): Promise<{ items: string; rows: string }> {
+  ): Promise<{ items: string; sent: SentRows }> {
     const sql = this.weightInfoTable.jsonItemsSql(item, 'WHERE "user_id" = ? AND "sync" = 0', '');
     const res = await this.db.select(sql, [...itemParams, userId]);
-    return { items: String(res.rows[0]?.[0] ?? '[]'), rows: String(res.rows[0]?.[1] ?? '[]') };
+    const [items, sent] = res.rows[0] ?? [];
+    return { items: String(items ?? '[]'), sent: sent ?? null };
   }
 
-  /** `updateSync` for the rows text of `getNotSyncWeightItems`. */
-  async updateSyncJson(sent: string): Promise<number> {
-    const mark = this.weightInfoTable.markSyncedJson(sent);
-    return (await this.db.execute(mark.sql, mark.params)).changes;
-  }
-
+  /** After an accepted upload: marks the sent rows that are still as they were sent. */
   updateSync(sent: readonly WeightInfo[]): Promise<number> {
     return this.markSent(this.weightInfoTable, sent);
   }
@@ -313,6 +340,11 @@ export class MyDatabase {
     return this.query(this.foodSignTable, 'WHERE "user_id" = ? AND "sync" = 0', [userId]);
   }
 
+  /** `getNotSyncSign` for an upload. */
+  getNotSyncSignToSend(userId: number): Promise<UnsyncedRows<FoodSign>> {
+    return this.querySent(this.foodSignTable, 'WHERE "user_id" = ? AND "sync" = 0', [userId]);
+  }
+
   updateSignSync(sent: readonly FoodSign[]): Promise<number> {
     return this.markSent(this.foodSignTable, sent);
   }
@@ -344,6 +376,16 @@ export class MyDatabase {
 
   getNotSyncBody(userId: number): Promise<Body[]> {
     return this.query(
+      this.bodyTable,
+      'WHERE "userid" = ? AND "sync" = 0',
+      [userId],
+      '"datenum" DESC, "create_time" ASC',
+    );
+  }
+
+  /** `getNotSyncBody` for an upload. */
+  getNotSyncBodyToSend(userId: number): Promise<UnsyncedRows<Body>> {
+    return this.querySent(
       this.bodyTable,
       'WHERE "userid" = ? AND "sync" = 0',
       [userId],
@@ -393,6 +435,11 @@ export class MyDatabase {
 
   getNotSyncDrink(userId: number): Promise<Drink[]> {
     return this.query(this.drinkTable, 'WHERE "userid" = ? AND "sync" = 0', [userId], '"date_num" DESC');
+  }
+
+  /** `getNotSyncDrink` for an upload. */
+  getNotSyncDrinkToSend(userId: number): Promise<UnsyncedRows<Drink>> {
+    return this.querySent(this.drinkTable, 'WHERE "userid" = ? AND "sync" = 0', [userId], '"date_num" DESC');
   }
 
   updateDrinkSync(sent: readonly Drink[]): Promise<number> {
@@ -460,6 +507,11 @@ export class MyDatabase {
   /** Live and deleted days alike. */
   getNotSyncMen(userId: number): Promise<Day[]> {
     return this.query(this.dayTable, 'WHERE "userid" = ? AND "sync" = 0', [userId]);
+  }
+
+  /** `getNotSyncMen` for an upload. */
+  getNotSyncMenToSend(userId: number): Promise<UnsyncedRows<Day>> {
+    return this.querySent(this.dayTable, 'WHERE "userid" = ? AND "sync" = 0', [userId]);
   }
 
   updateMenSync(sent: readonly Day[]): Promise<number> {

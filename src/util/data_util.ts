@@ -4,7 +4,8 @@
 import { isJsonObject, lenientNumber, lenientText, strictReaders } from './json_field';
 import { Api, ApiPath, type Callbacks } from '../http/api';
 import { WeightinfoEntity } from '../model/weightinfo_entity';
-import { Body, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
+import { Body, Day, Drink, FoodSign, WeightInfo, type UnsyncedRows } from '../model/weightinfo';
+import type { DataClass, TableInfo } from '../model/table_base';
 import { DBManager } from './db_util';
 import { SignFn, eventBus } from './event_bus';
 import { syncHooks } from './sync_hooks';
@@ -277,9 +278,14 @@ interface UploadBatch {
   mark(): Promise<unknown>;
 }
 
-/** An upload of rows that go up as they are. */
-function rowBatch<R>(rows: R[], mark: (rows: R[]) => Promise<unknown>): UploadBatch {
-  return { empty: rows.length === 0, body: () => jsonEncode(rows), mark: () => mark(rows) };
+/** An upload of rows that go up as they are; `sent` marks exactly them. */
+function rowBatch<R>(selected: UnsyncedRows<R>, table: TableInfo<DataClass>): UploadBatch {
+  const db = DBManager.instance.myDatabase;
+  return {
+    empty: selected.rows.length === 0,
+    body: () => jsonEncode(selected.rows),
+    mark: () => db.updateSyncSent(table, selected.sent),
+  };
 }
 
 export class DataManager {
@@ -379,8 +385,12 @@ export class DataManager {
       id,
       async () => {
         // The items are written by the statement that selects them.
-        const { items, rows } = await this.db.getNotSyncWeightItems(all ? 0 : id, weightItemSql(), [id]);
-        return { empty: items === '[]', body: () => items, mark: () => this.db.updateSyncJson(rows) };
+        const { items, sent } = await this.db.getNotSyncWeightItems(all ? 0 : id, weightItemSql(), [id]);
+        return {
+          empty: items === '[]',
+          body: () => items,
+          mark: () => this.db.updateSyncSent(this.db.weightInfoTable, sent),
+        };
       },
       ApiPath.saveWeights,
       callback,
@@ -393,8 +403,7 @@ export class DataManager {
     return this.upload(
       'body',
       id,
-      async () =>
-        rowBatch(await this.wm.getAllNotSyncBody(all ? 0 : id), (rows) => this.db.updateBodySync(rows)),
+      async () => rowBatch(await this.db.getNotSyncBodyToSend(all ? 0 : id), this.db.bodyTable),
       ApiPath.saveBodies,
       callback,
     );
@@ -405,7 +414,7 @@ export class DataManager {
     return this.upload(
       'sign',
       id,
-      async () => rowBatch(await this.wm.getAllNotSyncSign(id), (rows) => this.db.updateSignSync(rows)),
+      async () => rowBatch(await this.db.getNotSyncSignToSend(id), this.db.foodSignTable),
       ApiPath.saveSigns,
       callback,
     );
@@ -416,7 +425,7 @@ export class DataManager {
     return this.upload(
       'drink',
       id,
-      async () => rowBatch(await this.wm.getNotSyncDrink(id), (rows) => this.db.updateDrinkSync(rows)),
+      async () => rowBatch(await this.db.getNotSyncDrinkToSend(id), this.db.drinkTable),
       ApiPath.saveDrinks,
       callback,
     );
@@ -428,7 +437,7 @@ export class DataManager {
     return this.upload(
       'day',
       id,
-      async () => rowBatch(await this.wm.getAllNotSyncDay(id), (rows) => this.db.updateMenSync(rows)),
+      async () => rowBatch(await this.db.getNotSyncMenToSend(id), this.db.dayTable),
       ApiPath.saveDays,
       callback,
     );
