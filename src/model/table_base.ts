@@ -315,6 +315,11 @@ export class TableInfo<R extends DataClass> {
 
   /** Row objects from the text of `jsonSelectSql`'s statement. */
   readJson(text: string): R[] {
+    return this.readRows(JSON.parse(text) as SqlValue[][], this.columnOrder).rows;
+  }
+
+  /** `readJson`, and whether every row was read with all its values. */
+  readJsonWhole(text: string): { rows: R[]; whole: boolean } {
     return this.readRows(JSON.parse(text) as SqlValue[][], this.columnOrder);
   }
 
@@ -430,12 +435,12 @@ export class TableInfo<R extends DataClass> {
   /** Row objects from a result, matched by column name. */
   read(result: SelectResult): R[] {
     const index = this.columns.map((c) => result.columns.indexOf(c.name));
-    return this.readRows(result.rows, index);
+    return this.readRows(result.rows, index).rows;
   }
 
   private readers?: ((v: SqlValue) => number | string | undefined | typeof UNREADABLE)[];
 
-  private readRows(rows: SqlValue[][], index: readonly number[]): R[] {
+  private readRows(rows: SqlValue[][], index: readonly number[]): { rows: R[]; whole: boolean } {
     // Per column, the common case first; everything else goes through `readValue`.
     this.readers ??= this.columns.map((c) => {
       const slow = (v: SqlValue) => {
@@ -478,6 +483,6 @@ export class TableInfo<R extends DataClass> {
       log.warn(
         `${this.tableName}: ${skipped} unreadable rows skipped, ${blanked} unreadable values read as absent`,
       );
-    return out;
+    return { rows: out, whole: skipped + blanked === 0 };
   }
 }

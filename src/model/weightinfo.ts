@@ -27,13 +27,11 @@ export { InvalidDataError } from './table_base';
 
 export const DB_FILE = 'db.sqlite';
 
-/** The rows an upload selected, as the engine answered them; opaque outside the database. */
-export type SentRows = SqlValue;
-
-/** Unsynced rows selected for an upload: the rows, and what marks exactly those rows synced. */
+/** Unsynced rows selected for an upload, and the marking of exactly those rows. */
 export interface UnsyncedRows<R> {
   rows: R[];
-  sent: SentRows;
+  /** After an accepted upload: marks the rows still as they were selected; the number marked. */
+  markSynced(): Promise<number>;
 }
 
 /** Refused by `updateAuntDays` before anything is changed. */
@@ -181,24 +179,24 @@ export class MyDatabase {
     return (await this.db.execute(mark.sql, mark.params)).changes;
   }
 
-  /** Every matching row, and what `updateSyncSent` takes to mark exactly those rows. */
-  private async querySent<R extends DataClass>(
+  /** Every matching row, for an upload of them. */
+  private async queryToSend<R extends DataClass>(
     table: TableInfo<R>,
     where: string,
     params: SqlValue[],
     order = '',
   ): Promise<UnsyncedRows<R>> {
     const res = await this.db.select(table.jsonSelectSentSql(where, order), params);
-    const [rows, sent] = res.rows[0] ?? [];
-    return { rows: table.readJson(String(rows ?? '[]')), sent: sent ?? null };
+    const [list, sent] = res.rows[0] ?? [];
+    const { rows, whole } = table.readJsonWhole(String(list ?? '[]'));
+    // A row read without a value of it goes up without it: only the rows as read are
+    // marked, so it stays unsynced, and a row left out is not marked either.
+    if (!whole) return { rows, markSynced: () => this.markSent(table, rows) };
+    return { rows, markSynced: () => this.markSelected(table, sent ?? null) };
   }
 
-  /**
-   * After an accepted upload: marks the rows an upload selected (`sent` of
-   * `getNotSyncWeightItems` or a `...ToSend` select of that table) that are still
-   * as they were selected.
-   */
-  async updateSyncSent(table: TableInfo<DataClass>, sent: SentRows): Promise<number> {
+  /** Marks the rows of a select's `sent` column (see `TableInfo.markSyncedSent`). */
+  private async markSelected(table: TableInfo<DataClass>, sent: SqlValue): Promise<number> {
     if (sent === null) return 0;
     const mark = table.markSyncedSent(sent);
     return (await this.db.execute(mark.sql, mark.params)).changes;
@@ -268,18 +266,19 @@ export class MyDatabase {
 
   /**
    * The unsynced weights of `userId` in one statement: as upload items, each `item` over a
-   * row (its parameters `itemParams`), and as `sent` for `updateSyncSent`. Unordered: the
-   * server stores each item under its own key, and sorting would cost as much again.
+   * row (its parameters `itemParams`), with the marking of exactly those rows. Unordered:
+   * the server stores each item under its own key, and sorting would cost as much again.
    */
   async getNotSyncWeightItems(
     userId: number,
     item: string,
     itemParams: SqlValue[],
-  ): Promise<{ items: string; sent: SentRows }> {
-    const sql = this.weightInfoTable.jsonItemsSql(item, 'WHERE "user_id" = ? AND "sync" = 0', '');
+  ): Promise<{ items: string; markSynced(): Promise<number> }> {
+    const table = this.weightInfoTable;
+    const sql = table.jsonItemsSql(item, 'WHERE "user_id" = ? AND "sync" = 0', '');
     const res = await this.db.select(sql, [...itemParams, userId]);
     const [items, sent] = res.rows[0] ?? [];
-    return { items: String(items ?? '[]'), sent: sent ?? null };
+    return { items: String(items ?? '[]'), markSynced: () => this.markSelected(table, sent ?? null) };
   }
 
   /** After an accepted upload: marks the sent rows that are still as they were sent. */
@@ -342,7 +341,7 @@ export class MyDatabase {
 
   /** `getNotSyncSign` for an upload. */
   getNotSyncSignToSend(userId: number): Promise<UnsyncedRows<FoodSign>> {
-    return this.querySent(this.foodSignTable, 'WHERE "user_id" = ? AND "sync" = 0', [userId]);
+    return this.queryToSend(this.foodSignTable, 'WHERE "user_id" = ? AND "sync" = 0', [userId]);
   }
 
   updateSignSync(sent: readonly FoodSign[]): Promise<number> {
@@ -385,7 +384,7 @@ export class MyDatabase {
 
   /** `getNotSyncBody` for an upload. */
   getNotSyncBodyToSend(userId: number): Promise<UnsyncedRows<Body>> {
-    return this.querySent(
+    return this.queryToSend(
       this.bodyTable,
       'WHERE "userid" = ? AND "sync" = 0',
       [userId],
@@ -439,7 +438,12 @@ export class MyDatabase {
 
   /** `getNotSyncDrink` for an upload. */
   getNotSyncDrinkToSend(userId: number): Promise<UnsyncedRows<Drink>> {
-    return this.querySent(this.drinkTable, 'WHERE "userid" = ? AND "sync" = 0', [userId], '"date_num" DESC');
+    return this.queryToSend(
+      this.drinkTable,
+      'WHERE "userid" = ? AND "sync" = 0',
+      [userId],
+      '"date_num" DESC',
+    );
   }
 
   updateDrinkSync(sent: readonly Drink[]): Promise<number> {
@@ -511,7 +515,7 @@ export class MyDatabase {
 
   /** `getNotSyncMen` for an upload. */
   getNotSyncMenToSend(userId: number): Promise<UnsyncedRows<Day>> {
-    return this.querySent(this.dayTable, 'WHERE "userid" = ? AND "sync" = 0', [userId]);
+    return this.queryToSend(this.dayTable, 'WHERE "userid" = ? AND "sync" = 0', [userId]);
   }
 
   updateMenSync(sent: readonly Day[]): Promise<number> {

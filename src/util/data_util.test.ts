@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../http/api';
-import { Body, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
+import { Body, DB_FILE, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
+import { getSqliteDriver } from '../platform/sqlite';
 import { useMemorySqlite as installMemorySqlite } from '../testing/memory_stores';
 import { freshClient, pointClientAt, signInByCode, standInForFile } from '../testing/stand_in';
 import {
@@ -474,7 +475,7 @@ describe('weight upload items written by the database', () => {
       row({ createTime: '6', weight: 55.5, inputtext: '早上"空腹"\n\u0001', images: '["/tmp/a.jpg"]' }),
     ];
     await db().insertMultipleEntries(rows);
-    const { items, sent } = await db().getNotSyncWeightItems(0, weightItemSql(), [7]);
+    const { items, markSynced } = await db().getNotSyncWeightItems(0, weightItemSql(), [7]);
     const unsynced = await db().getNotSyncWeight(0);
     const byTime = (list: { createTime?: unknown }[]) =>
       [...list].sort((a, b) => String(a.createTime).localeCompare(String(b.createTime)));
@@ -483,7 +484,7 @@ describe('weight upload items written by the database', () => {
     );
     expect(unsynced).toHaveLength(3);
     await db().addWeight(row({ createTime: '5', weight: 64 }));
-    expect(await db().updateSyncSent(db().weightInfoTable, sent)).toBe(3);
+    expect(await markSynced()).toBe(3);
     expect((await db().getNotSyncWeight(0)).map((r) => r.createTime)).toEqual(['5']);
     expect((await db().getNotSyncWeight(9)).map((r) => r.createTime)).toEqual(['4']);
   });
@@ -494,13 +495,12 @@ describe('weight upload items written by the database', () => {
   it.each([
     {
       meanwhile: 'a weight recorded again with another weight',
-      table: () => db().weightInfoTable,
       store: () =>
         db().insertMultipleEntries([
           row({ createTime: '1', weight: 60 }),
           row({ createTime: '2', weight: 61 }),
         ]),
-      select: async () => (await db().getNotSyncWeightItems(0, weightItemSql(), [7])).sent,
+      select: () => db().getNotSyncWeightItems(0, weightItemSql(), [7]),
       change: async () => {
         await db().deleteWeight(row({ createTime: '2' }));
         await db().addWeight(row({ createTime: '2', weight: 62 }));
@@ -510,42 +510,54 @@ describe('weight upload items written by the database', () => {
     },
     {
       meanwhile: 'a weight deleted',
-      table: () => db().weightInfoTable,
       store: () =>
         db().insertMultipleEntries([
           row({ createTime: '1', weight: 60 }),
           row({ createTime: '2', weight: 61 }),
         ]),
-      select: async () => (await db().getNotSyncWeightItems(0, weightItemSql(), [7])).sent,
+      select: () => db().getNotSyncWeightItems(0, weightItemSql(), [7]),
       change: () => db().deleteWeight(row({ createTime: '2' })),
       unsynced: async () => (await db().getNotSyncWeight(0)).map((r) => [r.createTime, r.weight]),
       left: [],
     },
     {
       meanwhile: 'a meal record changed in place',
-      table: () => db().foodSignTable,
       store: async () => {
         await db().addOrUpdateSign(meal('1', 300));
         await db().addOrUpdateSign(meal('2', 400));
       },
-      select: async () => (await db().getNotSyncSignToSend(0)).sent,
+      select: () => db().getNotSyncSignToSend(0),
       change: () => db().addOrUpdateSign(meal('2', 500)),
       unsynced: async () => (await db().getNotSyncSign(0)).map((r) => [r.createTime, r.calory]),
       left: [['2', 500]],
     },
   ])('$meanwhile before the mark: only the rows still as sent are marked', async (c) => {
     await c.store();
-    const sent = await c.select();
+    const { markSynced } = await c.select();
     await c.change();
-    expect(await db().updateSyncSent(c.table(), sent)).toBe(1);
+    expect(await markSynced()).toBe(1);
     expect(await c.unsynced()).toEqual(c.left);
   });
 
   it('nothing unsynced: empty items, and marking them changes nothing', async () => {
     await db().addWeight(row({ sync: 1 }));
-    const { items, sent } = await db().getNotSyncWeightItems(0, weightItemSql(), [7]);
+    const { items, markSynced } = await db().getNotSyncWeightItems(0, weightItemSql(), [7]);
     expect(items).toBe('[]');
-    expect(await db().updateSyncSent(db().weightInfoTable, sent)).toBe(0);
+    expect(await markSynced()).toBe(0);
+  });
+
+  it('a meal record read without one of its values goes up without it and stays unsynced', async () => {
+    await db().addOrUpdateSign(meal('1', 300));
+    await db().addOrUpdateSign(meal('2', 400));
+    const file = await getSqliteDriver().open(DB_FILE);
+    await file.execute(`UPDATE "food_sign_table" SET "fat" = 'x' WHERE "create_time" = '2'`);
+    const { rows, markSynced } = await db().getNotSyncSignToSend(0);
+    expect(rows.map((r) => [r.createTime, r.fat])).toEqual([
+      ['1', undefined],
+      ['2', undefined],
+    ]);
+    expect(await markSynced()).toBe(1);
+    expect((await db().getNotSyncSign(0)).map((r) => r.createTime)).toEqual(['2']);
   });
 });
 

@@ -5,7 +5,6 @@ import { isJsonObject, lenientNumber, lenientText, strictReaders } from './json_
 import { Api, ApiPath, type Callbacks } from '../http/api';
 import { WeightinfoEntity } from '../model/weightinfo_entity';
 import { Body, Day, Drink, FoodSign, WeightInfo, type UnsyncedRows } from '../model/weightinfo';
-import type { DataClass, TableInfo } from '../model/table_base';
 import { DBManager } from './db_util';
 import { SignFn, eventBus } from './event_bus';
 import { syncHooks } from './sync_hooks';
@@ -278,13 +277,12 @@ interface UploadBatch {
   mark(): Promise<unknown>;
 }
 
-/** An upload of rows that go up as they are; `sent` marks exactly them. */
-function rowBatch<R>(selected: UnsyncedRows<R>, table: TableInfo<DataClass>): UploadBatch {
-  const db = DBManager.instance.myDatabase;
+/** An upload of rows that go up as they are. */
+function rowBatch<R>(selected: UnsyncedRows<R>): UploadBatch {
   return {
     empty: selected.rows.length === 0,
     body: () => jsonEncode(selected.rows),
-    mark: () => db.updateSyncSent(table, selected.sent),
+    mark: () => selected.markSynced(),
   };
 }
 
@@ -385,12 +383,10 @@ export class DataManager {
       id,
       async () => {
         // The items are written by the statement that selects them.
-        const { items, sent } = await this.db.getNotSyncWeightItems(all ? 0 : id, weightItemSql(), [id]);
-        return {
-          empty: items === '[]',
-          body: () => items,
-          mark: () => this.db.updateSyncSent(this.db.weightInfoTable, sent),
-        };
+        const { items, markSynced } = await this.db.getNotSyncWeightItems(all ? 0 : id, weightItemSql(), [
+          id,
+        ]);
+        return { empty: items === '[]', body: () => items, mark: markSynced };
       },
       ApiPath.saveWeights,
       callback,
@@ -403,7 +399,7 @@ export class DataManager {
     return this.upload(
       'body',
       id,
-      async () => rowBatch(await this.db.getNotSyncBodyToSend(all ? 0 : id), this.db.bodyTable),
+      async () => rowBatch(await this.db.getNotSyncBodyToSend(all ? 0 : id)),
       ApiPath.saveBodies,
       callback,
     );
@@ -414,7 +410,7 @@ export class DataManager {
     return this.upload(
       'sign',
       id,
-      async () => rowBatch(await this.db.getNotSyncSignToSend(id), this.db.foodSignTable),
+      async () => rowBatch(await this.db.getNotSyncSignToSend(id)),
       ApiPath.saveSigns,
       callback,
     );
@@ -425,7 +421,7 @@ export class DataManager {
     return this.upload(
       'drink',
       id,
-      async () => rowBatch(await this.db.getNotSyncDrinkToSend(id), this.db.drinkTable),
+      async () => rowBatch(await this.db.getNotSyncDrinkToSend(id)),
       ApiPath.saveDrinks,
       callback,
     );
@@ -437,7 +433,7 @@ export class DataManager {
     return this.upload(
       'day',
       id,
-      async () => rowBatch(await this.db.getNotSyncMenToSend(id), this.db.dayTable),
+      async () => rowBatch(await this.db.getNotSyncMenToSend(id)),
       ApiPath.saveDays,
       callback,
     );
