@@ -44,7 +44,9 @@ export function signatureText(params: RequestParams, secret: string): string {
 
 /** Form query component: UTF-8 percent-encoding with a space as "+". */
 function encodeComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  const encoded = encodeURIComponent(text);
+  // An upload's value runs to megabytes and seldom holds a space: no second pass for nothing.
+  return text.includes(' ') ? encoded.replace(/%20/g, '+') : encoded;
 }
 
 /** The query string in map order; an absent value goes as its bare key. */

@@ -288,21 +288,38 @@ export class TableInfo<R extends DataClass> {
   }
 
   /**
-   * Like `jsonSelectSql`, but the statement answers two JSON texts: the list of `item`
+   * What `markSyncedSent` takes to mark exactly the selected rows, as a select column:
+   * each row's values as `json_array` writes them, keyed by its rowid, as JSONB, so the
+   * engine reads it back without parsing text and finds each row by its rowid.
+   */
+  private get sentColumn(): string {
+    return `jsonb_group_object(rowid, json_array(${this.columnNames}) || '')`;
+  }
+
+  /**
+   * Like `jsonSelectSql`, but the statement answers the JSON text of the list of `item`
    * (an SQL expression over one row, such as a `json_object`) for every selected row,
-   * and the list of those rows as `jsonSelectSql` writes them, in the same order. The
-   * second is what `markSyncedJson` takes, so an upload's items never become objects.
+   * and those rows for `markSyncedSent`; an upload's items never become objects.
    */
   jsonItemsSql(item: string, where: string, order: string): string {
     const by = order === '' ? '' : ` ORDER BY ${order}`;
-    return (
-      `SELECT json_group_array(${item}${by}), json_group_array(json_array(${this.columnNames})${by})` +
-      ` FROM ${quote(this.tableName)} ${where}`
-    );
+    return `SELECT json_group_array(${item}${by}), ${this.sentColumn} FROM ${quote(this.tableName)} ${where}`;
+  }
+
+  /** `jsonSelectSql`'s rows, and those rows for `markSyncedSent`. */
+  jsonSelectSentSql(where: string, order: string): string {
+    const values = `json_array(${this.columnNames})`;
+    const ordered = order === '' ? values : `${values} ORDER BY ${order}`;
+    return `SELECT json_group_array(${ordered}), ${this.sentColumn} FROM ${quote(this.tableName)} ${where}`;
   }
 
   /** Row objects from the text of `jsonSelectSql`'s statement. */
   readJson(text: string): R[] {
+    return this.readRows(JSON.parse(text) as SqlValue[][], this.columnOrder).rows;
+  }
+
+  /** `readJson`, and whether every row was read with all its values. */
+  readJsonWhole(text: string): { rows: R[]; whole: boolean } {
     return this.readRows(JSON.parse(text) as SqlValue[][], this.columnOrder);
   }
 
@@ -380,7 +397,7 @@ export class TableInfo<R extends DataClass> {
     return this.markSyncedJson(this.batchJson(rows, false));
   }
 
-  /** `markSyncedAll` for rows given as the JSON text `jsonSelectSql` and `jsonItemsSql` answer. */
+  /** `markSyncedAll` for rows given as the JSON text of `jsonSelectSql`. */
   markSyncedJson(rows: string): SqlStatement {
     this.markAllSqlText ??= (() => {
       const t = quote(this.tableName);
@@ -396,15 +413,34 @@ export class TableInfo<R extends DataClass> {
     return { sql: this.markAllSqlText, params: [rows] };
   }
 
+  private markSentSqlText: string | undefined;
+
+  /**
+   * `markSyncedAll` for the rows of `jsonItemsSql` or `jsonSelectSentSql`: a row is
+   * marked when the row at its rowid is still unsynced and its values are still the
+   * ones selected. A row deleted or written anew meanwhile stays unsynced.
+   */
+  markSyncedSent(sent: SqlValue): SqlStatement {
+    this.markSentSqlText ??= (() => {
+      const t = quote(this.tableName);
+      const values = this.columns.map((c) => `${t}.${quote(c.name)}`).join(', ');
+      return (
+        `UPDATE ${t} SET "sync" = 1 FROM jsonb_each(?) AS s` +
+        ` WHERE ${t}.rowid = s.key AND ${t}."sync" = 0 AND json_array(${values}) = s.value`
+      );
+    })();
+    return { sql: this.markSentSqlText, params: [sent] };
+  }
+
   /** Row objects from a result, matched by column name. */
   read(result: SelectResult): R[] {
     const index = this.columns.map((c) => result.columns.indexOf(c.name));
-    return this.readRows(result.rows, index);
+    return this.readRows(result.rows, index).rows;
   }
 
   private readers?: ((v: SqlValue) => number | string | undefined | typeof UNREADABLE)[];
 
-  private readRows(rows: SqlValue[][], index: readonly number[]): R[] {
+  private readRows(rows: SqlValue[][], index: readonly number[]): { rows: R[]; whole: boolean } {
     // Per column, the common case first; everything else goes through `readValue`.
     this.readers ??= this.columns.map((c) => {
       const slow = (v: SqlValue) => {
@@ -447,6 +483,6 @@ export class TableInfo<R extends DataClass> {
       log.warn(
         `${this.tableName}: ${skipped} unreadable rows skipped, ${blanked} unreadable values read as absent`,
       );
-    return out;
+    return { rows: out, whole: skipped + blanked === 0 };
   }
 }

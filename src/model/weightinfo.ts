@@ -27,6 +27,13 @@ export { InvalidDataError } from './table_base';
 
 export const DB_FILE = 'db.sqlite';
 
+/** Unsynced rows selected for an upload, and the marking of exactly those rows. */
+export interface UnsyncedRows<R> {
+  rows: R[];
+  /** After an accepted upload: marks the rows still as they were selected; the number marked. */
+  markSynced(): Promise<number>;
+}
+
 /** Refused by `updateAuntDays` before anything is changed. */
 export class PeriodRangeError extends RangeError {
   override readonly name = 'PeriodRangeError';
@@ -172,6 +179,29 @@ export class MyDatabase {
     return (await this.db.execute(mark.sql, mark.params)).changes;
   }
 
+  /** Every matching row, for an upload of them. */
+  private async queryToSend<R extends DataClass>(
+    table: TableInfo<R>,
+    where: string,
+    params: SqlValue[],
+    order = '',
+  ): Promise<UnsyncedRows<R>> {
+    const res = await this.db.select(table.jsonSelectSentSql(where, order), params);
+    const [list, sent] = res.rows[0] ?? [];
+    const { rows, whole } = table.readJsonWhole(String(list ?? '[]'));
+    // A row read without a value of it goes up without it: only the rows as read are
+    // marked, so it stays unsynced, and a row left out is not marked either.
+    if (!whole) return { rows, markSynced: () => this.markSent(table, rows) };
+    return { rows, markSynced: () => this.markSelected(table, sent ?? null) };
+  }
+
+  /** Marks the rows of a select's `sent` column (see `TableInfo.markSyncedSent`). */
+  private async markSelected(table: TableInfo<DataClass>, sent: SqlValue): Promise<number> {
+    if (sent === null) return 0;
+    const mark = table.markSyncedSent(sent);
+    return (await this.db.execute(mark.sql, mark.params)).changes;
+  }
+
   // ---- weights ------------------------------------------------------------------
 
   getAllWeight(): Promise<WeightInfo[]> {
@@ -234,28 +264,24 @@ export class MyDatabase {
     );
   }
 
-  /** After an accepted upload: marks the sent rows that are still as they were sent. */
   /**
    * The unsynced weights of `userId` in one statement: as upload items, each `item` over a
-   * row (its parameters `itemParams`), and as rows for `updateSyncJson`. Unordered: the
-   * server stores each item under its own key, and sorting would cost as much again.
+   * row (its parameters `itemParams`), with the marking of exactly those rows. Unordered:
+   * the server stores each item under its own key, and sorting would cost as much again.
    */
   async getNotSyncWeightItems(
     userId: number,
     item: string,
     itemParams: SqlValue[],
-  ): Promise<{ items: string; rows: string }> {
-    const sql = this.weightInfoTable.jsonItemsSql(item, 'WHERE "user_id" = ? AND "sync" = 0', '');
+  ): Promise<{ items: string; markSynced(): Promise<number> }> {
+    const table = this.weightInfoTable;
+    const sql = table.jsonItemsSql(item, 'WHERE "user_id" = ? AND "sync" = 0', '');
     const res = await this.db.select(sql, [...itemParams, userId]);
-    return { items: String(res.rows[0]?.[0] ?? '[]'), rows: String(res.rows[0]?.[1] ?? '[]') };
+    const [items, sent] = res.rows[0] ?? [];
+    return { items: String(items ?? '[]'), markSynced: () => this.markSelected(table, sent ?? null) };
   }
 
-  /** `updateSync` for the rows text of `getNotSyncWeightItems`. */
-  async updateSyncJson(sent: string): Promise<number> {
-    const mark = this.weightInfoTable.markSyncedJson(sent);
-    return (await this.db.execute(mark.sql, mark.params)).changes;
-  }
-
+  /** After an accepted upload: marks the sent rows that are still as they were sent. */
   updateSync(sent: readonly WeightInfo[]): Promise<number> {
     return this.markSent(this.weightInfoTable, sent);
   }
@@ -313,6 +339,11 @@ export class MyDatabase {
     return this.query(this.foodSignTable, 'WHERE "user_id" = ? AND "sync" = 0', [userId]);
   }
 
+  /** `getNotSyncSign` for an upload. */
+  getNotSyncSignToSend(userId: number): Promise<UnsyncedRows<FoodSign>> {
+    return this.queryToSend(this.foodSignTable, 'WHERE "user_id" = ? AND "sync" = 0', [userId]);
+  }
+
   updateSignSync(sent: readonly FoodSign[]): Promise<number> {
     return this.markSent(this.foodSignTable, sent);
   }
@@ -344,6 +375,16 @@ export class MyDatabase {
 
   getNotSyncBody(userId: number): Promise<Body[]> {
     return this.query(
+      this.bodyTable,
+      'WHERE "userid" = ? AND "sync" = 0',
+      [userId],
+      '"datenum" DESC, "create_time" ASC',
+    );
+  }
+
+  /** `getNotSyncBody` for an upload. */
+  getNotSyncBodyToSend(userId: number): Promise<UnsyncedRows<Body>> {
+    return this.queryToSend(
       this.bodyTable,
       'WHERE "userid" = ? AND "sync" = 0',
       [userId],
@@ -393,6 +434,16 @@ export class MyDatabase {
 
   getNotSyncDrink(userId: number): Promise<Drink[]> {
     return this.query(this.drinkTable, 'WHERE "userid" = ? AND "sync" = 0', [userId], '"date_num" DESC');
+  }
+
+  /** `getNotSyncDrink` for an upload. */
+  getNotSyncDrinkToSend(userId: number): Promise<UnsyncedRows<Drink>> {
+    return this.queryToSend(
+      this.drinkTable,
+      'WHERE "userid" = ? AND "sync" = 0',
+      [userId],
+      '"date_num" DESC',
+    );
   }
 
   updateDrinkSync(sent: readonly Drink[]): Promise<number> {
@@ -460,6 +511,11 @@ export class MyDatabase {
   /** Live and deleted days alike. */
   getNotSyncMen(userId: number): Promise<Day[]> {
     return this.query(this.dayTable, 'WHERE "userid" = ? AND "sync" = 0', [userId]);
+  }
+
+  /** `getNotSyncMen` for an upload. */
+  getNotSyncMenToSend(userId: number): Promise<UnsyncedRows<Day>> {
+    return this.queryToSend(this.dayTable, 'WHERE "userid" = ? AND "sync" = 0', [userId]);
   }
 
   updateMenSync(sent: readonly Day[]): Promise<number> {

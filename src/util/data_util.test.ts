@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../http/api';
-import { Body, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
+import { Body, DB_FILE, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
+import { getSqliteDriver } from '../platform/sqlite';
 import { useMemorySqlite as installMemorySqlite } from '../testing/memory_stores';
 import { freshClient, pointClientAt, signInByCode, standInForFile } from '../testing/stand_in';
 import {
@@ -468,27 +469,95 @@ describe('weight upload items written by the database', () => {
   it('answers the unsynced rows of the user, and marks exactly those', async () => {
     const rows = [
       row({ createTime: '1', dateNum: 20240301, weight: 60 }),
-      row({ createTime: '2', dateNum: 20240303, weight: 61 }),
+      row({ createTime: '2', dateNum: 20240303, weight: 143.9 * 0.45359237, fat: 1e308 }),
       row({ createTime: '3', dateNum: 20240302, weight: 62, sync: 1 }),
       row({ userId: 9, createTime: '4', weight: 63 }),
+      row({ createTime: '6', weight: 55.5, inputtext: '早上"空腹"\n\u0001', images: '["/tmp/a.jpg"]' }),
     ];
     await db().insertMultipleEntries(rows);
-    const { items, rows: sent } = await db().getNotSyncWeightItems(0, weightItemSql(), [7]);
+    const { items, markSynced } = await db().getNotSyncWeightItems(0, weightItemSql(), [7]);
     const unsynced = await db().getNotSyncWeight(0);
     const byTime = (list: { createTime?: unknown }[]) =>
       [...list].sort((a, b) => String(a.createTime).localeCompare(String(b.createTime)));
     expect(byTime(JSON.parse(items) as { createTime?: unknown }[])).toEqual(
       byTime(JSON.parse(jsonEncode(unsynced.map((r) => weightEntityOf(r, 7)))) as { createTime?: unknown }[]),
     );
-    expect(unsynced).toHaveLength(2);
+    expect(unsynced).toHaveLength(3);
     await db().addWeight(row({ createTime: '5', weight: 64 }));
-    expect(await db().updateSyncJson(sent)).toBe(2);
+    expect(await markSynced()).toBe(3);
     expect((await db().getNotSyncWeight(0)).map((r) => r.createTime)).toEqual(['5']);
     expect((await db().getNotSyncWeight(9)).map((r) => r.createTime)).toEqual(['4']);
   });
 
-  it('nothing unsynced: empty lists', async () => {
-    expect(await db().getNotSyncWeightItems(0, weightItemSql(), [7])).toEqual({ items: '[]', rows: '[]' });
+  // Between the select and the mark: a sent row that is no longer as it was sent stays unsynced.
+  const meal = (createTime: string, calory: number) =>
+    new FoodSign({ userId: 0, type: 1, createTime, eventTime: createTime, calory, sync: 0 });
+  it.each([
+    {
+      meanwhile: 'a weight recorded again with another weight',
+      store: () =>
+        db().insertMultipleEntries([
+          row({ createTime: '1', weight: 60 }),
+          row({ createTime: '2', weight: 61 }),
+        ]),
+      select: () => db().getNotSyncWeightItems(0, weightItemSql(), [7]),
+      change: async () => {
+        await db().deleteWeight(row({ createTime: '2' }));
+        await db().addWeight(row({ createTime: '2', weight: 62 }));
+      },
+      unsynced: async () => (await db().getNotSyncWeight(0)).map((r) => [r.createTime, r.weight]),
+      left: [['2', 62]],
+    },
+    {
+      meanwhile: 'a weight deleted',
+      store: () =>
+        db().insertMultipleEntries([
+          row({ createTime: '1', weight: 60 }),
+          row({ createTime: '2', weight: 61 }),
+        ]),
+      select: () => db().getNotSyncWeightItems(0, weightItemSql(), [7]),
+      change: () => db().deleteWeight(row({ createTime: '2' })),
+      unsynced: async () => (await db().getNotSyncWeight(0)).map((r) => [r.createTime, r.weight]),
+      left: [],
+    },
+    {
+      meanwhile: 'a meal record changed in place',
+      store: async () => {
+        await db().addOrUpdateSign(meal('1', 300));
+        await db().addOrUpdateSign(meal('2', 400));
+      },
+      select: () => db().getNotSyncSignToSend(0),
+      change: () => db().addOrUpdateSign(meal('2', 500)),
+      unsynced: async () => (await db().getNotSyncSign(0)).map((r) => [r.createTime, r.calory]),
+      left: [['2', 500]],
+    },
+  ])('$meanwhile before the mark: only the rows still as sent are marked', async (c) => {
+    await c.store();
+    const { markSynced } = await c.select();
+    await c.change();
+    expect(await markSynced()).toBe(1);
+    expect(await c.unsynced()).toEqual(c.left);
+  });
+
+  it('nothing unsynced: empty items, and marking them changes nothing', async () => {
+    await db().addWeight(row({ sync: 1 }));
+    const { items, markSynced } = await db().getNotSyncWeightItems(0, weightItemSql(), [7]);
+    expect(items).toBe('[]');
+    expect(await markSynced()).toBe(0);
+  });
+
+  it('a meal record read without one of its values goes up without it and stays unsynced', async () => {
+    await db().addOrUpdateSign(meal('1', 300));
+    await db().addOrUpdateSign(meal('2', 400));
+    const file = await getSqliteDriver().open(DB_FILE);
+    await file.execute(`UPDATE "food_sign_table" SET "fat" = 'x' WHERE "create_time" = '2'`);
+    const { rows, markSynced } = await db().getNotSyncSignToSend(0);
+    expect(rows.map((r) => [r.createTime, r.fat])).toEqual([
+      ['1', undefined],
+      ['2', undefined],
+    ]);
+    expect(await markSynced()).toBe(1);
+    expect((await db().getNotSyncSign(0)).map((r) => r.createTime)).toEqual(['2']);
   });
 });
 

@@ -4,7 +4,7 @@
 import { isJsonObject, lenientNumber, lenientText, strictReaders } from './json_field';
 import { Api, ApiPath, type Callbacks } from '../http/api';
 import { WeightinfoEntity } from '../model/weightinfo_entity';
-import { Body, Day, Drink, FoodSign, WeightInfo } from '../model/weightinfo';
+import { Body, Day, Drink, FoodSign, WeightInfo, type UnsyncedRows } from '../model/weightinfo';
 import { DBManager } from './db_util';
 import { SignFn, eventBus } from './event_bus';
 import { syncHooks } from './sync_hooks';
@@ -278,8 +278,12 @@ interface UploadBatch {
 }
 
 /** An upload of rows that go up as they are. */
-function rowBatch<R>(rows: R[], mark: (rows: R[]) => Promise<unknown>): UploadBatch {
-  return { empty: rows.length === 0, body: () => jsonEncode(rows), mark: () => mark(rows) };
+function rowBatch<R>(selected: UnsyncedRows<R>): UploadBatch {
+  return {
+    empty: selected.rows.length === 0,
+    body: () => jsonEncode(selected.rows),
+    mark: () => selected.markSynced(),
+  };
 }
 
 export class DataManager {
@@ -379,8 +383,10 @@ export class DataManager {
       id,
       async () => {
         // The items are written by the statement that selects them.
-        const { items, rows } = await this.db.getNotSyncWeightItems(all ? 0 : id, weightItemSql(), [id]);
-        return { empty: items === '[]', body: () => items, mark: () => this.db.updateSyncJson(rows) };
+        const { items, markSynced } = await this.db.getNotSyncWeightItems(all ? 0 : id, weightItemSql(), [
+          id,
+        ]);
+        return { empty: items === '[]', body: () => items, mark: markSynced };
       },
       ApiPath.saveWeights,
       callback,
@@ -393,8 +399,7 @@ export class DataManager {
     return this.upload(
       'body',
       id,
-      async () =>
-        rowBatch(await this.wm.getAllNotSyncBody(all ? 0 : id), (rows) => this.db.updateBodySync(rows)),
+      async () => rowBatch(await this.db.getNotSyncBodyToSend(all ? 0 : id)),
       ApiPath.saveBodies,
       callback,
     );
@@ -405,7 +410,7 @@ export class DataManager {
     return this.upload(
       'sign',
       id,
-      async () => rowBatch(await this.wm.getAllNotSyncSign(id), (rows) => this.db.updateSignSync(rows)),
+      async () => rowBatch(await this.db.getNotSyncSignToSend(id)),
       ApiPath.saveSigns,
       callback,
     );
@@ -416,7 +421,7 @@ export class DataManager {
     return this.upload(
       'drink',
       id,
-      async () => rowBatch(await this.wm.getNotSyncDrink(id), (rows) => this.db.updateDrinkSync(rows)),
+      async () => rowBatch(await this.db.getNotSyncDrinkToSend(id)),
       ApiPath.saveDrinks,
       callback,
     );
@@ -428,7 +433,7 @@ export class DataManager {
     return this.upload(
       'day',
       id,
-      async () => rowBatch(await this.wm.getAllNotSyncDay(id), (rows) => this.db.updateMenSync(rows)),
+      async () => rowBatch(await this.db.getNotSyncMenToSend(id)),
       ApiPath.saveDays,
       callback,
     );
