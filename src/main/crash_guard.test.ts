@@ -6,6 +6,7 @@ import { SqliteInUseError } from '../platform/sqlite';
 import { CrashGuard } from './crash_guard';
 import { startupServices, type StartupServices } from '../util/startup_services';
 import { installWebServices } from './web_services';
+import { startIsOver } from '../util/after_start';
 
 describe('CrashGuard', () => {
   let calls: string[];
@@ -85,7 +86,8 @@ describe('CrashGuard', () => {
     const error = new Error('early');
     error.stack = '';
     guard.handle(error);
-    // The services load in their own chunk, so the reports arrive a little later.
+    // The services load in their own chunk once the start is over, so the reports arrive later.
+    startIsOver();
     await vi.waitFor(
       () => {
         expect(analytics.waiting).toHaveLength(2);
