@@ -10,7 +10,6 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/display.css';
 import './main/app.css';
 import { MyApp, takeInitialPath } from './main/app';
 import { CrashGuard } from './main/crash_guard';

@@ -3,7 +3,7 @@
 // The mine page's code is not part of the first load: it is fetched once the start is
 // over, or when its tab is chosen.
 import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
-import { IonIcon } from '../widget/ionic/icon';
+import { Icon } from '../widget/icon';
 import { add, settingsSharp, wallet } from 'ionicons/icons';
 import { MainPage } from '../ui/main_page';
 import { EventFn } from '../util/event_bus';
@@ -109,7 +109,7 @@ export function MyHomePage() {
       onClick={() => onTab(index)}
       aria-current={(index === 0 ? 0 : 1) === page ? 'page' : undefined}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <span>{label}</span>
     </button>
   );
@@ -145,7 +145,7 @@ export function MyHomePage() {
               onTab(1);
             }}
           >
-            <IonIcon icon={add} aria-hidden="true" />
+            <Icon icon={add} aria-hidden="true" />
           </button>
         </div>
         {item(2, '设置', settingsSharp)}

@@ -139,9 +139,7 @@ function Frame({
       inert={role !== 'top'}
     >
       <VisitContext.Provider value={visit}>
-        <ViewEventsContext.Provider value={lifeCycle}>
-          {drawn ? children : null}
-        </ViewEventsContext.Provider>
+        <ViewEventsContext.Provider value={lifeCycle}>{drawn ? children : null}</ViewEventsContext.Provider>
       </VisitContext.Provider>
     </div>
   );

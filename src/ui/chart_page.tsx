@@ -2,7 +2,7 @@
 // and the pager of weeks. The pager (with Swiper) is fetched once the start is over; the
 // current week is drawn before it.
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
-import { IonIcon } from '../widget/ionic/icon';
+import { Icon } from '../widget/icon';
 import { chevronForward } from 'ionicons/icons';
 import { pushNamed } from '../util/navigation';
 import { WeightManager } from '../util/weight_manager';
@@ -40,7 +40,7 @@ export function ChartPage() {
         <PartRefreshWidget partKey={titleKey} builder={() => <TitleText text={() => title.current} />} />
         <span className="chart-card-more">
           更多
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Icon icon={chevronForward} aria-hidden="true" />
         </span>
       </button>
       <div className="chart-card-body">

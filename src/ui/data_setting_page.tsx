@@ -1,7 +1,7 @@
 // "账号与数据": resets, exports, the bound phone, account deletion and sign-out.
 import { useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '../widget/ionic/content';
-import { IonIcon } from '../widget/ionic/icon';
+import { Icon } from '../widget/icon';
 import { IonPage } from '../widget/ionic/page';
 import { chevronForward } from 'ionicons/icons';
 import { useLayerAlert } from '../widget/dialog/layer_alert';
@@ -36,7 +36,7 @@ function Row({
     <button type="button" className="ds-row" onClick={onTap}>
       <span className="ds-text">{text}</span>
       {value !== undefined && <span className="ds-value">{value}</span>}
-      {chevron && <IonIcon icon={chevronForward} className="ds-chevron" />}
+      {chevron && <Icon icon={chevronForward} className="ds-chevron" />}
     </button>
   );
 }

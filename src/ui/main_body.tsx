@@ -1,5 +1,5 @@
 // The home tab's girth card: bust, waist and hips of the latest girth record.
-import { IonIcon } from '../widget/ionic/icon';
+import { Icon } from '../widget/icon';
 import { chevronForward } from 'ionicons/icons';
 import { pushNamed } from '../util/navigation';
 import type { Body } from '../model/weightinfo';
@@ -44,7 +44,7 @@ export function MainBodyPage() {
           }}
         >
           更多
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Icon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
       <div className="main-body-values">

@@ -1,5 +1,5 @@
 // The home tab's water card: today's entries and amount against the daily target.
-import { IonIcon } from '../widget/ionic/icon';
+import { Icon } from '../widget/icon';
 import { chevronForward } from 'ionicons/icons';
 import type { Drink } from '../model/weightinfo';
 import { currentDateNum } from '../util/dateUtils';
@@ -39,7 +39,7 @@ export function MainDrinkPage() {
         <span className="main-card-title">今日喝水</span>
         <button type="button" className="main-card-more" onClick={gate('/drinkStatPage')}>
           图表
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Icon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
       <div className="main-drink-track">

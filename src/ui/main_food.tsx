@@ -1,6 +1,6 @@
 // The home tab's meal card (what is left of today's budget, a bar per meal group) and
 // exercise card (today's kcal burned). Both open the diary on today.
-import { IonIcon } from '../widget/ionic/icon';
+import { Icon } from '../widget/icon';
 import { chevronForward } from 'ionicons/icons';
 import type { SignData } from '../model/sign_data';
 import { EventFn, SignFn } from '../util/event_bus';
@@ -41,7 +41,7 @@ function CardHeader({ title }: { title: string }) {
       <span className="main-card-title">{title}</span>
       <span className="main-card-more" style={{ opacity: 0.9 }}>
         更多
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <Icon icon={chevronForward} aria-hidden="true" />
       </span>
     </div>
   );

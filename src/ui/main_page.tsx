@@ -5,7 +5,7 @@
 import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '../widget/ionic/content';
 import { IonHeader } from '../widget/ionic/header';
-import { IonIcon } from '../widget/ionic/icon';
+import { Icon } from '../widget/icon';
 import { IonToolbar } from '../widget/ionic/toolbar';
 import { differenceInCalendarDays } from 'date-fns';
 import { pencil, search } from 'ionicons/icons';
@@ -129,7 +129,7 @@ function HeaderNumber({ weightModel }: { weightModel: WeightChangeModel }) {
   const cell = (value: number | undefined, label: string, text: string | undefined, onTap?: () => void) => (
     <button type="button" className="header-cell" onClick={onTap} aria-label={label}>
       <span className="header-cell-value">
-        {value === undefined && text === undefined ? <IonIcon icon={pencil} aria-hidden="true" /> : text}
+        {value === undefined && text === undefined ? <Icon icon={pencil} aria-hidden="true" /> : text}
       </span>
       <span className="header-cell-label">{label}</span>
     </button>
@@ -277,7 +277,7 @@ export function MainPage() {
             aria-label="搜索"
             onClick={() => pushNamed('/searchPage')}
           >
-            <IonIcon icon={search} aria-hidden="true" />
+            <Icon icon={search} aria-hidden="true" />
           </button>
         </IonToolbar>
       </IonHeader>

@@ -3,7 +3,7 @@
 // next start, as its success message says.
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '../widget/ionic/content';
-import { IonIcon } from '../widget/ionic/icon';
+import { Icon } from '../widget/icon';
 import { PullRefresher } from '../widget/pull_refresher';
 import {
   apps,
@@ -43,12 +43,12 @@ function Avatar() {
   const user = UserManager.getUserinfo();
   const [failed, setFailed] = useState(false);
   if (!UserManager.isLogin()) {
-    return <IonIcon className="mine-avatar-icon" icon={personCircleOutline} aria-hidden="true" />;
+    return <Icon className="mine-avatar-icon" icon={personCircleOutline} aria-hidden="true" />;
   }
   if (user.avatarurl && !failed) {
     return <img className="mine-avatar-img" src={user.avatarurl} alt="" onError={() => setFailed(true)} />;
   }
-  return <IonIcon className="mine-avatar-icon mine-avatar-round" icon={personOutline} aria-hidden="true" />;
+  return <Icon className="mine-avatar-icon mine-avatar-round" icon={personOutline} aria-hidden="true" />;
 }
 
 function Row({
@@ -64,10 +64,10 @@ function Row({
 }) {
   return (
     <button type="button" className="mine-row" onClick={onTap}>
-      <IonIcon className="mine-row-icon" icon={icon} aria-hidden="true" />
+      <Icon className="mine-row-icon" icon={icon} aria-hidden="true" />
       <span className="mine-row-title">{title}</span>
       <span className="mine-row-value">{value ?? ''}</span>
-      <IonIcon className="mine-row-next" icon={chevronForward} aria-hidden="true" />
+      <Icon className="mine-row-next" icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }

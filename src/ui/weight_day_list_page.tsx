@@ -2,7 +2,7 @@
 // (on the server first when signed in) and "+" records another for the day.
 import { useMemo } from 'react';
 import { IonContent } from '../widget/ionic/content';
-import { IonIcon } from '../widget/ionic/icon';
+import { Icon } from '../widget/icon';
 import { IonPage } from '../widget/ionic/page';
 import { add } from 'ionicons/icons';
 import { Api } from '../http/api';
@@ -84,7 +84,7 @@ export function WeightDayListPage() {
                 viloBottomSheet.showWeight(host, { dateNum, weightCallBack: () => refreshUiData() })
               }
             >
-              <IonIcon icon={add} aria-hidden="true" />
+              <Icon icon={add} aria-hidden="true" />
             </button>
           }
         />

@@ -1,7 +1,7 @@
 // "/weightList": the weights one row per recorded day, grouped by month, newest first.
 import { lazy, Suspense, useMemo } from 'react';
 import { IonContent } from '../widget/ionic/content';
-import { IonIcon } from '../widget/ionic/icon';
+import { Icon } from '../widget/icon';
 import { IonPage } from '../widget/ionic/page';
 import { statsChart } from 'ionicons/icons';
 import { pushNamed } from '../util/navigation';
@@ -44,7 +44,7 @@ export function WeightListPage() {
             aria-label="体重曲线"
             onClick={() => pushNamed('/chartDetailPage')}
           >
-            <IonIcon icon={statsChart} aria-hidden="true" />
+            <Icon icon={statsChart} aria-hidden="true" />
           </button>
         }
       />

@@ -8,7 +8,6 @@ import {
   DataManager,
   DataUtil,
   bodyFromItem,
-  installSyncHooks,
   dayFromItem,
   drinkFromItem,
   signFromItem,
@@ -18,6 +17,7 @@ import {
   withSignedOutDetails,
   withoutUnsynced,
 } from './data_util';
+import { installSync } from '../main/sync_setup';
 import { DBManager } from './db_util';
 import { SignFn, eventBus } from './event_bus';
 import { WeightManager } from './weight_manager';
@@ -239,9 +239,9 @@ describe('uploads', () => {
     );
   });
 
-  it('a period rewrite starts the cycle upload through the installed hook', async () => {
+  it('a period rewrite starts the cycle upload through the hook start-up installs', async () => {
     const user = await signIn('13800000024');
-    installSyncHooks();
+    installSync();
     await db().updateAuntDays(0, 20240302, new Date(2024, 2, 2, 9), new Date(2024, 2, 4, 9));
     await vi.waitFor(() => expect(stand.server.handle.rows('days', user.id)).toHaveLength(3));
     await vi.waitFor(async () => expect(await db().getNotSyncMen(user.id!)).toEqual([]));

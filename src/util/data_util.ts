@@ -7,7 +7,6 @@ import { WeightinfoEntity } from '../model/weightinfo_entity';
 import { Body, Day, Drink, FoodSign, WeightInfo, type UnsyncedRows } from '../model/weightinfo';
 import { DBManager } from './db_util';
 import { SignFn, eventBus } from './event_bus';
-import { syncHooks } from './sync_hooks';
 import { UserManager } from './user_util';
 import { WeightManager } from './weight_manager';
 import { formatWireDouble, jsonEncode } from './wire_number';
@@ -577,8 +576,3 @@ export const DataUtil = {
     return point < 0 ? 0 : t.length - point - 1;
   },
 };
-
-/** Lets record code start the cycle upload without knowing this module (start-up calls it once). */
-export function installSyncHooks(): void {
-  syncHooks.uploadMenData = () => void DataManager.instance.uploadMenData(() => {});
-}

@@ -1,7 +1,7 @@
 // The twelve-key number pad shared by the entry sheets, with the hook that keeps the
 // typed text under a sheet's rule set (keypad_rules.ts).
 import { useCallback, useRef, useState } from 'react';
-import { IonIcon } from './ionic/icon';
+import { Icon } from './icon';
 import { backspaceOutline } from 'ionicons/icons';
 import { BACKSPACE, KEYPAD_KEYS, pressKey, type KeyPressEffects, type KeypadRuleSet } from './keypad_rules';
 import { showToast } from './toast';
@@ -33,7 +33,7 @@ export function Keypad({ onKey, hidePoint = false, keyHeight }: KeypadProps) {
             aria-label={key === BACKSPACE ? '删除' : undefined}
             onClick={() => onKey(key)}
           >
-            {key === BACKSPACE ? <IonIcon icon={backspaceOutline} aria-hidden="true" /> : key}
+            {key === BACKSPACE ? <Icon icon={backspaceOutline} aria-hidden="true" /> : key}
           </button>
         );
       })}

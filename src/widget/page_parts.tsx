@@ -1,22 +1,22 @@
 // The app bar most pages share: transparent, no shadow, the title centred and the back
 // arrow in the skin colour; a page may add actions at the end and layers below the bar.
 import type { ReactNode } from 'react';
-import { IonBackButton } from './ionic/back_button';
 import { IonButtons } from './ionic/buttons';
 import { IonHeader } from './ionic/header';
-import { IonIcon } from './ionic/icon';
+import { Icon } from './icon';
 import { IonTitle } from './ionic/title';
 import { IonToolbar } from './ionic/toolbar';
-import { add } from 'ionicons/icons';
+import { add, chevronBack } from 'ionicons/icons';
 import { pop } from '../util/navigation';
 import './page_parts.css';
 
 /** The back arrow of an app bar: closes the page, as the hardware back does. */
 export function BackButton() {
-  // The click is ours (its wrapper passes it on in place of its own, which would load
-  // the default address anew); the address only keeps the arrow shown.
-  const click = { onClick: () => pop() } as object;
-  return <IonBackButton defaultHref="/" text="" {...click} />;
+  return (
+    <button type="button" className="page-back-button" aria-label="返回" onClick={() => pop()}>
+      <Icon icon={chevronBack} aria-hidden="true" />
+    </button>
+  );
 }
 
 export function PageAppBar({
@@ -48,7 +48,7 @@ export function PageAppBar({
 export function FloatingAddButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button type="button" className="page-add-fab" aria-label={label} onClick={onClick}>
-      <IonIcon icon={add} aria-hidden="true" />
+      <Icon icon={add} aria-hidden="true" />
     </button>
   );
 }

@@ -1,7 +1,7 @@
 // The PIN keypad screen of the lock and of the PIN set-up: one slot per digit, digit keys
 // "0" to "9", a delete key, and a custom key at the bottom left.
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from './ionic/icon';
+import { Icon } from './icon';
 import { backspaceOutline, close } from 'ionicons/icons';
 import './pin_screen.css';
 
@@ -89,7 +89,7 @@ export function PinScreen({ title, length, emptySlot, onFilled, customKey, onCan
             aria-label={customKey.label}
             onClick={customKey.onPress}
           >
-            <IonIcon icon={customKey.icon} aria-hidden="true" />
+            <Icon icon={customKey.icon} aria-hidden="true" />
           </button>
         ) : (
           <span className="pin-key pin-key-empty" />
@@ -101,7 +101,7 @@ export function PinScreen({ title, length, emptySlot, onFilled, customKey, onCan
           aria-label={showCancel ? '取消' : '删除'}
           onClick={() => (showCancel ? onCancel() : remove())}
         >
-          <IonIcon icon={showCancel ? close : backspaceOutline} aria-hidden="true" />
+          <Icon icon={showCancel ? close : backspaceOutline} aria-hidden="true" />
         </button>
       </div>
     </div>

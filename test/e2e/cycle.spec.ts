@@ -169,7 +169,7 @@ test('set up a cycle, record period days and flow, and find them kept and upload
   // straight to the cycle page, with everything kept
   await page.reload();
   await expect(cyclePage(page)).toBeVisible();
-  await cyclePage(page).locator('ion-back-button').click();
+  await cyclePage(page).locator('.page-back-button').click();
   await expect(page.locator('.main-fun')).toBeVisible();
   await openCycleEntry(page);
   await expect(cyclePage(page)).toBeVisible();

@@ -184,13 +184,13 @@ test('a stored meal: a photo goes to the server with the save, leaving unsaved c
   await rice.getByRole('button', { name: '确定' }).click();
   await pickFood(page, '水果', '苹果').then((s) => s.getByRole('button', { name: '确定' }).click());
   await expect(editor(page).locator('.cart-badge')).toHaveText('2');
-  await editor(page).locator('ion-back-button').click();
+  await editor(page).locator('.page-back-button').click();
   await expect(editor(page)).toHaveCount(0);
   expect(serverRows(userId())[0].calory).toBe(174);
   await openFromHome(page, '记午餐');
   await expect(editor(page).locator('.cart-badge')).toHaveText('1');
   await expect(editor(page).locator('.sign-summary-kcal')).toHaveText('174/512千卡');
-  await editor(page).locator('ion-back-button').click();
+  await editor(page).locator('.page-back-button').click();
   await expect(editor(page)).toHaveCount(0);
 
   // A photo added on the note page is uploaded by the save and stored as its address.

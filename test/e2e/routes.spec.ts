@@ -106,7 +106,7 @@ test('the about page opens its pages in the web view', async ({ page }) => {
   await page.getByRole('button', { name: '第三方SDK列表' }).click();
   const frame = page.frameLocator('.ion-page[data-page="WebPage"] iframe');
   await expect(frame.locator('body')).toContainText('第三方SDK列表');
-  await page.locator('.ion-page[data-page="WebPage"] ion-back-button').click();
+  await page.locator('.ion-page[data-page="WebPage"] .page-back-button').click();
   await page.getByRole('button', { name: /备案号/ }).click();
   await expect(frame.locator('body')).toContainText('备案信息');
 });

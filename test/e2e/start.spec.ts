@@ -60,7 +60,7 @@ test('a policy link opens above the dialog, which keeps its view underneath', as
   await expect(frame.locator('body')).toContainText('隐私政策');
   await page.waitForTimeout(700);
   await page.screenshot({ path: SCREENS + 'webpage-policy.png' });
-  await page.locator('.ion-page[data-page="WebPage"] ion-back-button').click();
+  await page.locator('.ion-page[data-page="WebPage"] .page-back-button').click();
   await expect(web).toBeHidden();
   await expect(dialog(page)).toContainText('隐私与政策');
   await expect(dialog(page)).toBeVisible();

@@ -263,7 +263,7 @@ test('"/setNewTargetPage" in its first run: checks, shows the difference and sav
   const p = page$(page, 'SetNewTargetPage');
   await expect(p.locator('ion-title')).toHaveText('设置体重目标');
   await expect(p.getByRole('button', { name: '跳过' })).toBeVisible();
-  await expect(p.locator('ion-back-button')).toHaveCount(0);
+  await expect(p.locator('.page-back-button')).toHaveCount(0);
   await expect(p.getByText('暂不设置')).toBeVisible();
   await expect(p.getByText('今天')).toBeVisible();
   await p.getByRole('button', { name: '开启Pelorin' }).click();

@@ -2,7 +2,7 @@
 // its entries, and "+" to record water on that day. Deleting an entry asks the server first.
 import { useMemo, useState } from 'react';
 import { IonContent } from '../../widget/ionic/content';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonPage } from '../../widget/ionic/page';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import type { DrinkSign } from '../../model/drink_sign_entity';
@@ -99,7 +99,7 @@ export function DrinkMainPage() {
               <span className="drink-day-card-title">{getDayDesc(selected)}喝水记录</span>
               <button type="button" className="drink-day-card-target" onClick={openTarget}>
                 目标：{getMl(target)}
-                <IonIcon icon={chevronForward} aria-hidden="true" />
+                <Icon icon={chevronForward} aria-hidden="true" />
               </button>
             </div>
             <div className="drink-day-card-columns">
@@ -129,7 +129,7 @@ export function DrinkMainPage() {
                   aria-label="更多"
                   onClick={() => more(entry)}
                 >
-                  <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+                  <Icon icon={ellipsisVertical} aria-hidden="true" />
                 </button>
               </div>
             ))}

@@ -1,7 +1,7 @@
 // The daily water target: the recommended amount for the user, and a field for their own.
 import { useReducer } from 'react';
 import { IonContent } from '../../widget/ionic/content';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonPage } from '../../widget/ionic/page';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useLayerAlert } from '../../widget/dialog/layer_alert';
@@ -68,7 +68,7 @@ export function SetDrinkPage() {
             <>
               默认根据你的身体情况，每天推荐喝水量
               <button type="button" className="set-drink-tip" aria-label="说明" onClick={showTip}>
-                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                <Icon icon={informationCircleOutline} aria-hidden="true" />
               </button>
             </>
           }

@@ -3,7 +3,7 @@
 // only; a save or delete tells the pick lists through FoodFn 2002.
 import { useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
 import { IonContent } from '../../widget/ionic/content';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonPage } from '../../widget/ionic/page';
 import { useViewDidEnter } from '../../util/view_events';
 import { cameraOutline, trashOutline } from 'ionicons/icons';
@@ -213,7 +213,7 @@ function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undef
   const photoView = photo ? (
     <img className="custom-photo" src={gallerySource(photo)} alt="照片" />
   ) : (
-    <IonIcon className="custom-camera" icon={cameraOutline} aria-label="拍照" />
+    <Icon className="custom-camera" icon={cameraOutline} aria-label="拍照" />
   );
 
   return (
@@ -229,7 +229,7 @@ function CustomItemEditor({ kind, item }: { kind: CustomKind; item: Item | undef
               aria-label="删除"
               onClick={() => void askDelete()}
             >
-              <IonIcon icon={trashOutline} />
+              <Icon icon={trashOutline} />
             </button>
           )
         }

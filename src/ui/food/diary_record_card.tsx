@@ -1,7 +1,7 @@
 // A record card of the diary: the meal with its time and kcal against the meal's share,
 // the note, the photos and a row per item. A food row changes its amount in place.
 import { format } from 'date-fns';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { chevronForward, imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { FoodDetail2 } from '../../model/FoodDetail2';
@@ -118,7 +118,7 @@ function PhotoFrame({ record }: { record: SignData }) {
           onClick={() => void showImageGallery(paths, i)}
         >
           <img src={path} alt="" loading="lazy" />
-          <IonIcon icon={imageOutline} aria-hidden="true" />
+          <Icon icon={imageOutline} aria-hidden="true" />
         </button>
       ))}
     </div>
@@ -163,7 +163,7 @@ export function RecordCard({ context, record, selectedDay, refresh }: RecordCard
               <span style={{ color: k.over ? RED : GREEN }}>{k.kcal}</span>/{k.share}千卡
             </>
           )}
-          <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: skin }} />
+          <Icon icon={chevronForward} aria-hidden="true" style={{ color: skin }} />
         </span>
       </button>
       {note.length > 0 && <div className="diary-card-note">{note}</div>}

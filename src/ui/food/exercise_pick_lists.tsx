@@ -1,7 +1,7 @@
 // The exercise tabs of the exercise editor: the common exercises with a search field
 // (its text belongs to the host, so it survives a switch of tabs) and the user's own.
 import { useCallback } from 'react';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { add } from 'ionicons/icons';
 import { pushNamed } from '../../util/navigation';
 import type { ExerciseDetailEntity } from '../../model/exercise_detail_entity';
@@ -81,7 +81,7 @@ export function CustomExerciseScreen({ onClickFood }: { onClickFood: PickExercis
         minItems={CUSTOM_MIN_ROWS}
         entry={
           <button type="button" className="pick-add-entry" onClick={() => pushNamed('/customExercisePage')}>
-            <IonIcon icon={add} />
+            <Icon icon={add} />
             添加自定义运动
           </button>
         }

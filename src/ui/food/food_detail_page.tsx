@@ -2,7 +2,7 @@
 // protein, carbohydrate and fat, and GI/GL with their bands; links to the nutrient table.
 import { useEffect, useState } from 'react';
 import { IonContent } from '../../widget/ionic/content';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonPage } from '../../widget/ionic/page';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { passLoginGate } from '../../util/login_gate';
@@ -32,7 +32,7 @@ export function CorrectionAppBar({ title }: { title: string }) {
       className="food-app-bar"
       end={
         <button type="button" className="food-menu-button" aria-label="更多" onClick={() => setOpen(!open)}>
-          <IonIcon icon={ellipsisHorizontal} />
+          <Icon icon={ellipsisHorizontal} />
         </button>
       }
     >

@@ -1,7 +1,7 @@
 // The rows of the food and exercise pick lists (the home search shows the food row
 // too), the load-more row and the small pieces they share.
 import { memo, useEffect, useState } from 'react';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonSpinner } from '../../widget/ionic/spinner';
 import { createOutline, imageOutline } from 'ionicons/icons';
 import { pushNamed } from '../../util/navigation';
@@ -25,7 +25,7 @@ export function NetPicture({ src, size }: { src: string | undefined; size: numbe
   if (failed === src) {
     return (
       <span className="net-picture net-picture-failed" style={style}>
-        <IonIcon icon={imageOutline} />
+        <Icon icon={imageOutline} />
       </span>
     );
   }
@@ -96,7 +96,7 @@ function PickRow({
             edit();
           }}
         >
-          <IonIcon icon={createOutline} />
+          <Icon icon={createOutline} />
         </button>
       ) : (
         <LightDot light={light} size={8} />

@@ -5,7 +5,7 @@ import { assetImage, type AssetImageName } from '../../util/asset_images';
 import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { IonButtons } from '../../widget/ionic/buttons';
 import { IonHeader } from '../../widget/ionic/header';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonPage } from '../../widget/ionic/page';
 import { IonToolbar } from '../../widget/ionic/toolbar';
 import { chevronBack, chevronForward, settingsOutline } from 'ionicons/icons';
@@ -249,7 +249,7 @@ export function FoodListPage() {
                 aria-label="前一天"
                 onClick={() => (index < count - 1 ? goTo(index + 1) : showToast('不能往前了哦~'))}
               >
-                <IonIcon icon={chevronBack} aria-hidden="true" />
+                <Icon icon={chevronBack} aria-hidden="true" />
               </button>
               <button type="button" className="diary-title" onClick={() => setCalendarOpen(true)}>
                 {diaryTitle(selected)}
@@ -263,7 +263,7 @@ export function FoodListPage() {
                     : goTo(index - 1)
                 }
               >
-                <IonIcon icon={chevronForward} aria-hidden="true" />
+                <Icon icon={chevronForward} aria-hidden="true" />
               </button>
             </div>
             <IonButtons slot="end">
@@ -276,7 +276,7 @@ export function FoodListPage() {
                   if (passLoginGate()) pushNamed('/setCaloriePage');
                 }}
               >
-                <IonIcon icon={settingsOutline} aria-hidden="true" />
+                <Icon icon={settingsOutline} aria-hidden="true" />
               </button>
             </IonButtons>
           </IonToolbar>

@@ -3,7 +3,7 @@
 // The tabs record nothing: a tapped food goes to the host's `onClickFood`, which opens
 // the amount sheet.
 import { useCallback, useState } from 'react';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { add } from 'ionicons/icons';
 import { pushNamed } from '../../util/navigation';
 import type { FoodDetailEntity } from '../../model/food_detail_entity';
@@ -106,7 +106,7 @@ export function CustomScreen({ onClickFood }: { onClickFood: PickFood }) {
         minItems={CUSTOM_MIN_ROWS}
         entry={
           <button type="button" className="pick-add-entry" onClick={() => pushNamed('/customFoodPage')}>
-            <IonIcon icon={add} />
+            <Icon icon={add} />
             添加自定义食物
           </button>
         }

@@ -1,7 +1,7 @@
 // The search field, the search that follows its text and the results, shared by the
 // pick lists' search tabs and the home search page.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonSpinner } from '../../widget/ionic/spinner';
 import { searchOutline } from 'ionicons/icons';
 import { initialSearch, searchAnswered, searchTextChanged, type SearchState } from './paging';
@@ -19,7 +19,7 @@ export function SearchField({
 }) {
   return (
     <label className="pick-search">
-      <IonIcon icon={searchOutline} />
+      <Icon icon={searchOutline} />
       <input
         type="search"
         enterKeyHint="search"

@@ -1,7 +1,7 @@
 // The daily calorie budget: the recommended value, and a field for the user's own.
 import { useReducer } from 'react';
 import { IonContent } from '../../widget/ionic/content';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonPage } from '../../widget/ionic/page';
 import { informationCircleOutline } from 'ionicons/icons';
 import { EventFn } from '../../util/event_bus';
@@ -49,7 +49,7 @@ export function SetCaloriePage() {
           desc={
             <>
               默认根据你的身体情况，每天应该摄入的热量
-              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              <Icon icon={informationCircleOutline} aria-hidden="true" />
             </>
           }
           label="每日预算热量"

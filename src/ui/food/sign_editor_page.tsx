@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonButtons } from '../../widget/ionic/buttons';
 import { IonHeader } from '../../widget/ionic/header';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonPage } from '../../widget/ionic/page';
 import { IonTitle } from '../../widget/ionic/title';
 import { IonToolbar } from '../../widget/ionic/toolbar';
@@ -326,7 +326,7 @@ export function SignAppBar({
             <span className="sign-title-text">{title}</span>
             <span className="sign-title-time">
               {titleTime(eventTimeDate)}
-              <IonIcon icon={caretDown} aria-hidden="true" />
+              <Icon icon={caretDown} aria-hidden="true" />
             </span>
           </button>
         </IonTitle>

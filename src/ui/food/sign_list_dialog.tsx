@@ -1,7 +1,7 @@
 // The items chosen so far for the record being edited: the rows with their amounts,
 // the record's total, and 保存. A removal takes the item out of the record itself.
 import { useReducer } from 'react';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { barbellOutline, closeCircleOutline, fastFoodOutline } from 'ionicons/icons';
 import type { SignExercise, SignFood } from '../../model/food_sign_entity';
 import type { SignData } from '../../model/sign_data';
@@ -28,7 +28,7 @@ function ChosenButton({
   const color = count < 1 ? GREY : SkinManager.shared.skin.css;
   return (
     <button type="button" className="cart-button" aria-label={label} onClick={onTap} style={{ color }}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       {count >= 1 && (
         <span className="cart-badge" style={{ background: SkinManager.shared.skin.css }}>
           {count}
@@ -94,7 +94,7 @@ function ChosenList<T extends SignFood | SignExercise>({
               aria-label={'移除' + (item.name ?? '')}
               onClick={() => remove(i)}
             >
-              <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+              <Icon icon={closeCircleOutline} aria-hidden="true" />
             </button>
           </div>
         ))}

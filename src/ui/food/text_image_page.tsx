@@ -3,7 +3,7 @@
 // opener's own record object, so what is changed here is there when the user goes back.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent } from '../../widget/ionic/content';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonPage } from '../../widget/ionic/page';
 import { useViewDidEnter } from '../../util/view_events';
 import { addOutline, chevronForward, close as closeIcon, imageOutline } from 'ionicons/icons';
@@ -59,7 +59,7 @@ function PhotoTile({
     <div className="photo-tile" style={{ width: side, height: side }} data-testid="photo-tile">
       {failed ? (
         <button type="button" className="photo-tile-failed" aria-label="照片" onClick={onOpen}>
-          <IonIcon icon={imageOutline} />
+          <Icon icon={imageOutline} />
         </button>
       ) : (
         <img
@@ -71,7 +71,7 @@ function PhotoTile({
         />
       )}
       <button type="button" className="photo-tile-remove" aria-label="删除照片" onClick={onRemove}>
-        <IonIcon icon={closeIcon} />
+        <Icon icon={closeIcon} />
       </button>
     </div>
   );
@@ -125,7 +125,7 @@ function PhotoFrame({
           aria-label="添加照片"
           onClick={() => void getAvatar2()}
         >
-          <IonIcon icon={addOutline} />
+          <Icon icon={addOutline} />
         </button>
       )}
     </div>
@@ -212,14 +212,14 @@ function TextImageEditor({ record }: { record: SignData }) {
               ? items.placeholder
               : items.texts.map((t, i) => <span key={i}>{t}</span>)}
           </span>
-          <IonIcon icon={chevronForward} className="text-image-chevron" />
+          <Icon icon={chevronForward} className="text-image-chevron" />
         </button>
         <button type="button" className="text-image-row" onClick={onClickDate}>
           <span className="text-image-label">{timeRowLabel(c.record)}</span>
           <span className="text-image-items" data-testid="event-time">
             {timeRowText(c.eventTime)}
           </span>
-          <IonIcon icon={chevronForward} className="text-image-chevron" />
+          <Icon icon={chevronForward} className="text-image-chevron" />
         </button>
       </IonContent>
       <TipDialogContainer maskOpacity={0.3} maskTapDismisses={false} />

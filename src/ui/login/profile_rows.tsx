@@ -1,6 +1,6 @@
 // The rows "头像", "昵称", "性别", "身高", "出生年份", each saved the moment it is chosen.
 import { useReducer, useState, type ReactNode } from 'react';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { useLayerAlert } from '../../widget/dialog/layer_alert';
 import { chevronForward, personCircle } from 'ionicons/icons';
 import { showToast } from '../../widget/toast';
@@ -35,8 +35,7 @@ export const AVATAR_CROP = new CropOptions({
 
 function Avatar({ url }: { url: string | undefined }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (!url || failed === url)
-    return <IonIcon icon={personCircle} style={{ fontSize: 44, color: '#c8c8c8' }} />;
+  if (!url || failed === url) return <Icon icon={personCircle} style={{ fontSize: 44, color: '#c8c8c8' }} />;
   return (
     <img
       src={url}
@@ -54,7 +53,7 @@ function Row({ label, value, onTap }: { label: string; value: ReactNode; onTap: 
     <button type="button" className="profile-row" onClick={onTap}>
       <span className="profile-label">{label}</span>
       <span className="profile-value">{value}</span>
-      <IonIcon icon={chevronForward} className="profile-chevron" />
+      <Icon icon={chevronForward} className="profile-chevron" />
     </button>
   );
 }

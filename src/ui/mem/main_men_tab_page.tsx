@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { IonButtons } from '../../widget/ionic/buttons';
 import { IonContent } from '../../widget/ionic/content';
 import { IonHeader } from '../../widget/ionic/header';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonPage } from '../../widget/ionic/page';
 import { IonTitle } from '../../widget/ionic/title';
 import { IonToolbar } from '../../widget/ionic/toolbar';
@@ -62,7 +62,7 @@ function CalendarHeader({ logic }: { logic: MainTabLogic }) {
         {focused.getFullYear()}年<b>{focused.getMonth() + 1}月</b>
       </div>
       <button type="button" className="men-today-chip" onClick={() => logic.backToday()}>
-        <IonIcon icon={refresh} aria-hidden="true" />
+        <Icon icon={refresh} aria-hidden="true" />
         返回今天
       </button>
     </div>

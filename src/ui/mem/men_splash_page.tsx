@@ -2,7 +2,7 @@
 // the most recent period; "开始使用" stores them with that period and opens the cycle page.
 import { useState } from 'react';
 import { IonContent } from '../../widget/ionic/content';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonPage } from '../../widget/ionic/page';
 import { chevronForward } from 'ionicons/icons';
 import { PageAppBar } from '../../widget/page_parts';
@@ -101,7 +101,7 @@ function Row({ label, value, onTap }: { label: string; value: string; onTap: () 
     <button type="button" className="men-setup-row" onClick={onTap}>
       <span className="men-setup-label">{label}</span>
       <span className="men-setup-value">{value}</span>
-      <IonIcon icon={chevronForward} className="men-setup-chevron" aria-hidden="true" />
+      <Icon icon={chevronForward} className="men-setup-chevron" aria-hidden="true" />
     </button>
   );
 }

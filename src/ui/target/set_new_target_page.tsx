@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { IonContent } from '../../widget/ionic/content';
 import { IonFooter } from '../../widget/ionic/footer';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { IonPage } from '../../widget/ionic/page';
 import { arrowForward, chevronForward } from 'ionicons/icons';
 import { pop } from '../../util/navigation';
@@ -85,7 +85,7 @@ export function SetNewTargetPage() {
               </span>
             </button>
             <div className="target-arrow">
-              <IonIcon icon={arrowForward} style={{ color: skin }} aria-hidden="true" />
+              <Icon icon={arrowForward} style={{ color: skin }} aria-hidden="true" />
               <span data-testid="target-desc">{getTargetTitleDesc(start, target, getShowWeight, unit)}</span>
             </div>
             <button
@@ -103,12 +103,12 @@ export function SetNewTargetPage() {
             <button type="button" className="target-row" onClick={() => onClickDate(false)}>
               开始日期
               <span className="target-row-value">{getDateTitle(startTime)}</span>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
+              <Icon icon={chevronForward} aria-hidden="true" />
             </button>
             <button type="button" className="target-row" onClick={() => onClickDate(true)}>
               计划完成日期
               <span className="target-row-value">{endTime ? getDateTitle(endTime) : '暂不设置'}</span>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
+              <Icon icon={chevronForward} aria-hidden="true" />
             </button>
           </div>
           <div className="target-note">{NOTE}</div>

@@ -2,7 +2,7 @@
 // keypad, the body-fat and tag panel, and "确定", which stores the weighing and tells
 // the home ring, the lists and the server.
 import { useRef, useState } from 'react';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { caretDown } from 'ionicons/icons';
 import { showToast } from '../../widget/toast';
 import { DataManager } from '../../util/data_util';
@@ -47,7 +47,7 @@ export function WeightValueRow({ text, unit, onUnit }: { text: string; unit: str
   const unitView = onUnit ? (
     <button type="button" className="weight-sheet-unit" aria-label={'单位 ' + unit} onClick={onUnit}>
       {unit}
-      <IonIcon icon={caretDown} aria-hidden="true" />
+      <Icon icon={caretDown} aria-hidden="true" />
     </button>
   ) : (
     <span className={'weight-sheet-unit-plain' + (empty ? ' light' : '')}>{unit}</span>
@@ -153,7 +153,7 @@ export function InputWeight({ dateNum, weightCallBack, openUnitSheet, close }: I
         </button>
         <button type="button" className="weight-sheet-title" aria-label="选择时间" onClick={pickTime}>
           {momentTitle(eventTime)}
-          <IonIcon icon={caretDown} aria-hidden="true" />
+          <Icon icon={caretDown} aria-hidden="true" />
         </button>
         <button
           type="button"

@@ -1,7 +1,7 @@
 // The body-fat and tag panel of the weighing sheet: a narrow column over the sheet's
 // right side. Nothing is stored here; the values go back to the sheet when it closes.
 import { useState } from 'react';
-import { IonIcon } from '../../widget/ionic/icon';
+import { Icon } from '../../widget/icon';
 import { chevronBack } from 'ionicons/icons';
 import { SkinManager } from '../../util/skin_maneger';
 import { openSheet, type BuildContext } from '../../widget/sheet_host';
@@ -57,7 +57,7 @@ export function WeightSide({ initial, onChange, height, close }: WeightSideProps
       <div className="weight-side" role="group" aria-label="更多信息">
         <div className="weight-side-head">
           <button type="button" aria-label="返回" onClick={close}>
-            <IonIcon icon={chevronBack} aria-hidden="true" />
+            <Icon icon={chevronBack} aria-hidden="true" />
           </button>
           <button type="button" onClick={close}>
             完成

@@ -8,7 +8,11 @@ import {
   type StencilReactComponent,
 } from '@stencil/react-output-target/runtime';
 
-export function ionicComponent<I extends HTMLElement, C, E extends Record<string, EventName> = Record<never, EventName>>(
+export function ionicComponent<
+  I extends HTMLElement,
+  C,
+  E extends Record<string, EventName> = Record<never, EventName>,
+>(
   tagName: string,
   elementClass: { new (): I; prototype: I },
   defineCustomElement: () => void,
