@@ -113,6 +113,8 @@ export class HttpRequest {
       now: t.now ?? Date.now,
     };
     this.cacheReady = this._initCacheConfig();
+    // The caching rules come while the cache opens, so the first request does not wait on them.
+    void cachePolicy().catch(() => undefined);
   }
 
   static getInstance(): HttpRequest {
@@ -359,9 +361,15 @@ export class HttpRequest {
 
 let policyModule: Promise<typeof CachePolicy> | undefined;
 
-/** The caching rules come with the first cached request, not with the first load. */
+/** The caching rules come with the server client, not with the first load; a failed fetch is tried again. */
 function cachePolicy(): Promise<typeof CachePolicy> {
-  return (policyModule ??= import('http-cache-semantics').then((m) => m.default));
+  return (policyModule ??= import('http-cache-semantics').then(
+    (m) => m.default,
+    (e: unknown) => {
+      policyModule = undefined;
+      throw e;
+    },
+  ));
 }
 
 /** A stored policy, or undefined when the entry cannot be read (then it is a miss). */
