@@ -7,7 +7,8 @@
 // - cold: a new visitor's first load (fresh context): the ring with its real figures, the
 //   weekly card drawn, bytes on the wire until the home is usable (as the proxy had sent
 //   them by the moment the page showed it so);
-// - warm: the next start in the same context, and the same start with the network lost;
+// - warm: the next start in the same context, and the same start with the network lost,
+//   against the floor's next start served by a service worker as the app's is;
 // - 10,000 weights against the empty store, both warm.
 //
 // Each goal is printed with its ratio and whether it holds; a missed goal fails the bench.
@@ -35,6 +36,7 @@ const floorOrigin = `http://127.0.0.1:${ports.floor}/`;
 const dist = join(root, 'test-results', 'app-bench');
 const plainDist = join(root, 'test-results', 'app-bench-plain');
 const floorDist = join(root, 'test-results', 'floor-bench');
+const floorSwDist = join(root, 'test-results', 'floor-bench-sw');
 const baseDist = process.env.BENCH_BASE_DIST;
 const WEIGHTS = 10_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -310,15 +312,33 @@ async function appRound(site: Site, full: Page, figures: AppFigures): Promise<vo
   figures.full.push(await appStart(full, site, FULL_RING));
 }
 
-async function floorRound(site: Site, figures: { cold: number[]; bytes: number[]; warm: number[] }) {
+interface FloorFigures {
+  cold: number[];
+  bytes: number[];
+  /** The second start of the floor built with its service worker: served without the network, as the app's is. */
+  warm: number[];
+  /** The second start of the floor without a service worker: its page comes over the network. */
+  warmNoSw: number[];
+}
+
+/**
+ * The floor's cold start and second start as it is, then its build with a service worker
+ * (the same files) loaded once to install it, and that build's second start.
+ */
+async function floorRound(site: Site, figures: FloorFigures) {
   const { context, page } = await newContext();
   try {
     const cold = await floorStart(page, site);
     figures.cold.push(cold.shown);
     figures.bytes.push(cold.bytes);
+    figures.warmNoSw.push((await floorStart(page, site)).shown);
+    await site.serve(floorSwDist);
+    await floorStart(page, site);
+    await offlineCopy(page);
     figures.warm.push((await floorStart(page, site)).shown);
   } finally {
     await context.close();
+    await site.serve(floorDist);
   }
 }
 
@@ -373,6 +393,8 @@ async function measureAll(): Promise<void> {
   build(dist, { ...productionEnv, ...e2eBuildEnv(appOrigin) });
   build(floorDist, productionEnv, 'bench/floor/vite.config.ts');
   precompressFloor(floorDist);
+  build(floorSwDist, { ...productionEnv, FLOOR_SW: '1' }, 'bench/floor/vite.config.ts');
+  precompressFloor(floorSwDist);
 
   const app = new Site(appOrigin, ports.app, ports.appServer);
   const floor = new Site(floorOrigin, ports.floor, ports.floorServer);
@@ -384,7 +406,7 @@ async function measureAll(): Promise<void> {
     floor.proxy.shape(FAST_4G);
 
     const now = emptyFigures();
-    const floorFigures = { cold: [] as number[], bytes: [] as number[], warm: [] as number[] };
+    const floorFigures: FloorFigures = { cold: [], bytes: [], warm: [], warmNoSw: [] };
     const full = await fullContext(app);
     for (let r = 0; r < ROUNDS; r++) {
       await appRound(app, full.page, now);
@@ -414,6 +436,7 @@ async function measureAll(): Promise<void> {
       floorCold: median(floorFigures.cold),
       floorBytes: median(floorFigures.bytes),
       floorWarm: median(floorFigures.warm),
+      floorWarmNoSw: median(floorFigures.warmNoSw),
     };
     const emptyFlashes = now.full.filter((s) => s.emptyShown).length;
     const goals: Goal[] = [
@@ -478,6 +501,10 @@ async function measureAll(): Promise<void> {
 
     const conditions = `Fast 4G through the shaping proxy, ${CPU_SLOWDOWN}× CPU slowdown, median of ${ROUNDS} rounds`;
     const out = [`start-up against the floor page (${conditions}):`, ...goals.map(goalLine)];
+    out.push(
+      `the floor's second start without a service worker (its page over the network): ${ms(m.floorWarmNoSw)}; ` +
+        `the app's warm ring against it ${(m.warm / m.floorWarmNoSw).toFixed(2)}×, offline ${(m.offline / m.floorWarmNoSw).toFixed(2)}×`,
+    );
     const kbGz = (n: number) => (n / 1024).toFixed(1) + ' KB gzipped';
     out.push(
       `chart chunks, loaded after the first load: ECharts ${kbGz(gzipOf(plainDist, /^echarts_setup-.*\.js$/))}, ` +

@@ -118,12 +118,13 @@ describe('opening the record file', () => {
 
   it('opens the file once for statements issued together before the first open', async () => {
     const open = vi.spyOn(driver, 'open');
+    const openAhead = vi.spyOn(driver, 'openAhead');
     const db = DBManager.instance.myDatabase;
-    expect(open).not.toHaveBeenCalled();
+    expect(open.mock.calls.length + openAhead.mock.calls.length).toBe(0);
     const [a, b] = await Promise.all([db.getAllWeight(), db.getLastBody()]);
     expect(a).toEqual([]);
     expect(b).toBeUndefined();
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls.length + openAhead.mock.calls.length).toBe(1);
   });
 
   it('fails every statement with the opening error and does not try again', async () => {
@@ -146,7 +147,7 @@ describe('opening the record file', () => {
       batch: (statements: Parameters<typeof real.batch>[0]) =>
         real.batch([...statements, { sql: 'INSERT INTO nowhere VALUES (1)' }]),
     };
-    vi.spyOn(driver, 'open').mockResolvedValueOnce(broken);
+    vi.spyOn(driver, 'openAhead').mockReturnValueOnce(broken);
     const db = DBManager.instance.myDatabase;
     await expect(db.getAllWeight()).rejects.toThrow(/no such table: nowhere/);
     await expect(db.getAllSign()).rejects.toThrow(/no such table: nowhere/);

@@ -231,8 +231,9 @@ export class MyDatabase {
     const table = `"${this.weightInfoTable.tableName}"`;
     const user = this.currentUserId();
     const res = await this.db.select(
-      `SELECT (SELECT json_array(${this.weightInfoTable.columnNames}) FROM ${table} WHERE "user_id" = ?` +
-        ` ORDER BY "date_num" DESC, "event_time" DESC LIMIT 1),` +
+      // The row is picked by its rowid first: its JSON is then made once, not for every row sorted.
+      `SELECT (SELECT json_array(${this.weightInfoTable.columnNames}) FROM ${table} WHERE rowid =` +
+        ` (SELECT rowid FROM ${table} WHERE "user_id" = ? ORDER BY "date_num" DESC, "event_time" DESC LIMIT 1)),` +
         ` (SELECT count(DISTINCT "date_num") + (count(*) > count("date_num")) FROM ${table} WHERE "user_id" = ?)`,
       [user, user],
     );

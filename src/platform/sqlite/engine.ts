@@ -208,7 +208,7 @@ export class SqliteEngine {
         return { workerReady: now, engineReady: now, storageReady: now };
       }
       case 'open':
-        return this.open(request.file);
+        return this.open(request.file, request.handle);
       case 'execute':
         return this.connection(request.db).execute(request.sql, request.params);
       case 'select':
@@ -220,15 +220,23 @@ export class SqliteEngine {
     }
   }
 
-  private async open(file: string): Promise<number> {
+  private async open(file: string, requested?: number): Promise<number> {
     if (typeof file !== 'string' || file === '') throw new InvalidRequest('a file name is required');
     const known = this.handles.get(file);
-    if (known !== undefined) return known;
+    if (known !== undefined) {
+      if (requested !== undefined && requested !== known)
+        throw new InvalidRequest(`${file} is already open with handle ${known}`);
+      return known;
+    }
+    if (requested !== undefined && (!Number.isSafeInteger(requested) || this.connections.has(requested)))
+      throw new InvalidRequest(`handle ${requested} cannot name ${file}`);
     const db = await this.openDatabase(file);
     const conn = new Connection(db, this.capi);
     // Temporary tables and sort files stay in memory: the storage pool has a fixed number of files.
     conn.execute('PRAGMA temp_store = MEMORY', []);
-    const handle = this.nextHandle++;
+    let handle = requested ?? this.nextHandle++;
+    // An open without a number never takes one the page gave another file.
+    while (this.connections.has(handle)) handle = this.nextHandle++;
     this.connections.set(handle, conn);
     this.handles.set(file, handle);
     return handle;

@@ -33,6 +33,8 @@ export interface SqliteDatabase {
 export interface SqliteDriver {
   /** Opens (creating when missing) the database file of that name; opening it again gives the same connection. */
   open(file: string): Promise<SqliteDatabase>;
+  /** Like `open`, but the connection at once; its statements run after the open and fail with its error. */
+  openAhead?(file: string): SqliteDatabase;
   /** Loads the engine and readies the storage ahead of the first open, where that takes time. */
   start?(): Promise<StartResult>;
 }

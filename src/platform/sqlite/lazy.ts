@@ -26,7 +26,9 @@ export class LazySqliteDatabase implements SqliteDatabase {
 
   private database(): Promise<SqliteDatabase> {
     this.opened ??= (async () => {
-      const db = await getSqliteDriver().open(this.file);
+      const driver = getSqliteDriver();
+      // The set-up's first statement goes out with the open, not a round trip later.
+      const db = driver.openAhead ? driver.openAhead(this.file) : await driver.open(this.file);
       if (this.setup) await this.setup(db);
       return db;
     })();

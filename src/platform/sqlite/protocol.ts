@@ -37,7 +37,8 @@ export interface StartResult {
 export type SqlRequest =
   /** Loads the engine and readies the storage ahead of the first open; opens no file. */
   | { id: number; op: 'start' }
-  | { id: number; op: 'open'; file: string }
+  /** `handle`: the number the page names the connection by, so it can send statements before the answer. */
+  | { id: number; op: 'open'; file: string; handle?: number }
   | { id: number; op: 'execute'; db: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'select'; db: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; db: number; statements: readonly SqlStatement[] };

@@ -171,6 +171,28 @@ describe('engine errors', () => {
   });
 });
 
+describe('engine handles', () => {
+  it('names a connection by the handle the page gave, and refuses one that names another file', async () => {
+    const sqlite3 = await loadSqliteInNode();
+    const engine = new SqliteEngine(() => new sqlite3.oo1.DB(':memory:'), sqlite3.capi);
+    const ask = async (request: SqlRequest) => engine.handle(request);
+    expect(await ask({ id: 1, op: 'open', file: 'a', handle: 7 })).toEqual({ id: 1, ok: true, result: 7 });
+    expect(await ask({ id: 2, op: 'select', db: 7, sql: 'SELECT 1', params: [] })).toMatchObject({
+      ok: true,
+    });
+    expect(await ask({ id: 3, op: 'open', file: 'b', handle: 7 })).toMatchObject({
+      ok: false,
+      error: { kind: 'invalid' },
+    });
+    expect(await ask({ id: 4, op: 'open', file: 'a', handle: 8 })).toMatchObject({
+      ok: false,
+      error: { kind: 'invalid' },
+    });
+    // An open without a handle takes a free number.
+    expect(await ask({ id: 5, op: 'open', file: 'c' })).toEqual({ id: 5, ok: true, result: 1 });
+  });
+});
+
 describe('worker client', () => {
   function fakeWorker() {
     const sent: SqlRequest[] = [];
@@ -189,14 +211,14 @@ describe('worker client', () => {
     const client = new WorkerSqlite(make);
     expect(make).not.toHaveBeenCalled();
     const opening = client.open('db.sqlite');
-    expect(sent).toEqual([{ id: 1, op: 'open', file: 'db.sqlite' }]);
-    answer({ id: 1, ok: true, result: 3 });
+    expect(sent).toEqual([{ id: 1, op: 'open', file: 'db.sqlite', handle: 1 }]);
+    answer({ id: 1, ok: true, result: 1 });
     const db = await opening;
     const a = db.select('SELECT 1', []);
     const b = db.execute('SELECT ?', [2]);
     expect(sent.slice(1)).toEqual([
-      { id: 2, op: 'select', db: 3, sql: 'SELECT 1', params: [] },
-      { id: 3, op: 'execute', db: 3, sql: 'SELECT ?', params: [2] },
+      { id: 2, op: 'select', db: 1, sql: 'SELECT 1', params: [] },
+      { id: 3, op: 'execute', db: 1, sql: 'SELECT ?', params: [2] },
     ]);
     answer({ id: 3, ok: false, error: { kind: 'sqlite', name: 'SQLite3Error', message: 'boom', code: 1 } });
     answer({ id: 2, ok: true, result: { columns: ['1'], rows: [[1]] } });
@@ -216,13 +238,47 @@ describe('worker client', () => {
     answer({ id: 1, ok: true, result: { workerReady: at, engineReady: at + 5, storageReady: at + 9 } });
     await early;
     const opening = client.open('db.sqlite');
-    expect(sent[1]).toEqual({ id: 2, op: 'open', file: 'db.sqlite' });
+    expect(sent[1]).toEqual({ id: 2, op: 'open', file: 'db.sqlite', handle: 1 });
     answer({ id: 2, ok: true, result: 1 });
     await opening;
     expect(make).toHaveBeenCalledTimes(1);
     const mark = (name: string) => performance.getEntriesByName(name, 'mark')[0];
     expect(mark('db:storage').startTime - mark('db:engine').startTime).toBeCloseTo(4, 0);
     expect(mark('db:open db.sqlite')).toBeDefined();
+  });
+
+  it('sends statements of a connection opened ahead before the open is answered', async () => {
+    const { w, sent, answer } = fakeWorker();
+    const db = new WorkerSqlite(() => w).openAhead('db.sqlite');
+    const read = db.select('PRAGMA user_version');
+    expect(sent).toEqual([
+      { id: 1, op: 'open', file: 'db.sqlite', handle: 1 },
+      { id: 2, op: 'select', db: 1, sql: 'PRAGMA user_version', params: [] },
+    ]);
+    answer({ id: 1, ok: true, result: 1 });
+    answer({ id: 2, ok: true, result: { columns: ['user_version'], rows: [[4]] } });
+    await expect(read).resolves.toMatchObject({ rows: [[4]] });
+  });
+
+  it("fails the statements behind a failed open with the open's error, and tries the open again later", async () => {
+    const { w, sent, answer } = fakeWorker();
+    const client = new WorkerSqlite(() => w);
+    const db = client.openAhead('db.sqlite');
+    const read = db.select('SELECT 1');
+    answer({
+      id: 1,
+      ok: false,
+      error: { kind: 'in_use', name: 'NoModificationAllowedError', message: 'held' },
+    });
+    answer({ id: 2, ok: false, error: { kind: 'invalid', name: 'InvalidRequest', message: 'no handle 1' } });
+    await expect(read).rejects.toBeInstanceOf(SqliteInUseError);
+    const later = db.select('SELECT 2');
+    answer({ id: 3, ok: false, error: { kind: 'invalid', name: 'InvalidRequest', message: 'no handle 1' } });
+    await expect(later).rejects.toBeInstanceOf(SqliteInUseError);
+    const again = client.open('db.sqlite');
+    expect(sent[3]).toEqual({ id: 4, op: 'open', file: 'db.sqlite', handle: 2 });
+    answer({ id: 4, ok: true, result: 2 });
+    await expect(again).resolves.toBeDefined();
   });
 
   it('fails pending and later requests when the worker fails, and forwards the error', async () => {

@@ -72,13 +72,54 @@ export class WorkerSqlite implements SqliteDriver {
   }
 
   async open(file: string): Promise<SqliteDatabase> {
-    const handle = (await this.request({ op: 'open', file })) as number;
-    mark('db:open ' + file);
+    const opening = this.opening(file);
+    await opening.opened;
+    return opening.db;
+  }
+
+  /**
+   * The connection at once: its statements go to the worker right behind the open, without
+   * waiting for the open's answer (which waits for the page's thread), and fail with the
+   * open's error when it fails.
+   */
+  openAhead(file: string): SqliteDatabase {
+    return this.opening(file).db;
+  }
+
+  private readonly files = new Map<string, { opened: Promise<unknown>; db: SqliteDatabase }>();
+  private nextHandle = 1;
+
+  /** One open per file name; a failed one is forgotten, so a later open tries again. */
+  private opening(file: string): { opened: Promise<unknown>; db: SqliteDatabase } {
+    const known = this.files.get(file);
+    if (known) return known;
+    const handle = this.nextHandle++;
+    const opened = this.request({ op: 'open', file, handle }).then(
+      () => mark('db:open ' + file),
+      (e: unknown) => {
+        if (this.files.get(file) === entry) this.files.delete(file);
+        throw e;
+      },
+    );
+    // Whoever uses the connection hears of a failure through its statements.
+    opened.catch(() => undefined);
+    const entry = { opened, db: this.connection(handle, opened) };
+    this.files.set(file, entry);
+    return entry;
+  }
+
+  private connection(handle: number, opened: Promise<unknown>): SqliteDatabase {
+    // Behind a failed open, a statement fails with the open's error rather than its own.
+    const send = <T>(body: NewRequest): Promise<T> =>
+      (this.request(body) as Promise<T>).catch(async (e: unknown) => {
+        await opened;
+        throw e;
+      });
     return {
       execute: (sql: string, params: readonly SqlValue[] = []) =>
-        this.request({ op: 'execute', db: handle, sql, params }) as Promise<ExecuteResult>,
+        send<ExecuteResult>({ op: 'execute', db: handle, sql, params }),
       select: async (sql: string, params: readonly SqlValue[] = []) => {
-        const result = (await this.request({ op: 'select', db: handle, sql, params })) as SelectResult;
+        const result = await send<SelectResult>({ op: 'select', db: handle, sql, params });
         if (!this.answered) {
           this.answered = true;
           mark('db:first-select');
@@ -86,7 +127,7 @@ export class WorkerSqlite implements SqliteDriver {
         return result;
       },
       batch: (statements: readonly SqlStatement[]) =>
-        this.request({ op: 'batch', db: handle, statements }) as Promise<BatchResult>,
+        send<BatchResult>({ op: 'batch', db: handle, statements }),
     };
   }
 
