@@ -1,10 +1,19 @@
 // The app's pictures. They are built with their content hash in the name, so a browser
 // and the offline copy keep each for good and a changed picture gets a new address.
-const urls = import.meta.glob<string>('../assets/images/*.svg', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
+// The record icons of the home's grid are the exception: nine small pictures the home
+// draws at once come inside the script, with no request of their own for the start.
+const urls = {
+  ...import.meta.glob<string>(['../assets/images/*.svg', '!../assets/images/ic_*.svg'], {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('../assets/images/ic_*.svg', {
+    eager: true,
+    query: '?inline',
+    import: 'default',
+  }),
+};
 
 export type AssetImageName =
   | 'applogo300'

@@ -81,7 +81,9 @@ test('the offline copy holds only what the app loads, and its pictures are named
   baseURL,
 }) => {
   const asked: string[] = [];
+  const pageAsked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  page.on('request', (r) => pageAsked.push(new URL(r.url()).pathname));
   page.context().on('request', (r) => asked.push(new URL(r.url()).pathname));
   await openAgreed(page);
   await expect(page.locator('[data-weights-loaded]')).toHaveCount(1);
@@ -99,16 +101,17 @@ test('the offline copy holds only what the app loads, and its pictures are named
 
   const pictures = entries.filter((e) => e.url.startsWith('assets/images/'));
   expect(pictures.map((e) => e.url.replace(/-[\w-]{8}\.svg$/, '.svg')).sort()).toContain(
-    'assets/images/ic_weight_svg.svg',
+    'assets/images/no_data.svg',
   );
   for (const e of pictures) {
     expect(e.url).toMatch(/-[\w-]{8}\.svg$/);
     expect(e.revision).toBe('null');
   }
-  // The home grid's icons are among them, and the stand-in sends them to be kept for good.
-  const icon = asked.find((p) => p.startsWith('/assets/images/ic_weight_svg-'));
-  expect(icon).toBeTruthy();
-  const res = await request.get(baseURL! + icon!.slice(1));
+  // The home grid's icons come inside the script: the home asks for no picture file.
+  await expect(page.locator('.main-fun-cell').first()).toBeVisible();
+  expect(pageAsked.filter((p) => p.startsWith('/assets/images/'))).toEqual([]);
+  // The stand-in sends a picture to be kept for good.
+  const res = await request.get(baseURL! + pictures[0].url);
   expect(res.status()).toBe(200);
   expect(res.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
 });
