@@ -211,7 +211,8 @@ const StaticMonth = memo(function StaticMonth({
       </thead>
       <tbody>
         {monthWeeks(month).map((week) => (
-          <tr key={week[0].getTime()}>
+          // The row's height, not each cell's: the same table with fewer styles to set.
+          <tr key={week[0].getTime()} style={{ height: rowHeight }}>
             {week.map((date, i) => {
               const outside = date.getMonth() !== m;
               const disabled = date.getTime() < fromMs || date.getTime() > toMs;
@@ -221,15 +222,12 @@ const StaticMonth = memo(function StaticMonth({
                 (disabled ? ' month-calendar-disabled' : '') +
                 (outside ? ' month-calendar-outside' : '');
               if (outside && !showOutsideDays) {
-                return (
-                  <td key={dateNum} className={className} style={{ height: rowHeight }} role="gridcell" />
-                );
+                return <td key={dateNum} className={className} role="gridcell" />;
               }
               return (
                 <td
                   key={dateNum}
                   className={className}
-                  style={{ height: rowHeight }}
                   role="gridcell"
                   aria-label={`${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 星期${WEEKDAYS[i]}`}
                 >

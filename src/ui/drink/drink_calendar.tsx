@@ -1,6 +1,6 @@
 // The water month calendar: a ring per recorded day against the daily target. Selectable
 // on the water page (one calendar, swiped by month); fixed in the statistics (one per month).
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { isSameDay } from 'date-fns';
 import type { Drink } from '../../model/weightinfo';
 import { SkinManager } from '../../util/skin_maneger';
@@ -52,27 +52,27 @@ export const DrinkMainCalendarWidget = memo(function DrinkMainCalendarWidget({
       }
       const record = recordsByDay(records).get(cell.dateNum);
       const marked = cell.today || (selectable && cell.selected);
-      const disc = record || marked ? skin.withOpacity(0.28) : undefined;
+      // The colours are the calendar's (see its style): a cell only says what it shows.
       return (
         <span
           className="drink-day"
           data-marked={marked || undefined}
-          style={{ '--drink-border': skin.css } as never}
+          data-disc={record || marked || undefined}
         >
-          <DrinkProgressBar
-            color={skin.css}
-            disc={disc}
-            value={record ? ringProgress(record.totalMl ?? 0, drinkTarget) : 0}
-          />
-          <span className="drink-day-number">{cell.today ? '今' : cell.date.getDate()}</span>
+          {record && <DrinkProgressBar value={ringProgress(record.totalMl ?? 0, drinkTarget)} />}
+          {cell.today ? '今' : cell.date.getDate()}
         </span>
       );
     },
-    [records, drinkTarget, selectable, skin],
+    [records, drinkTarget, selectable],
+  );
+  const colours = useMemo(
+    () => ({ '--drink-skin': skin.css, '--drink-disc': skin.withOpacity(0.28) }) as CSSProperties,
+    [skin],
   );
 
   return (
-    <div className="drink-calendar">
+    <div className="drink-calendar" style={colours}>
       <CalendarHeader year={shown.getFullYear()} month={shown.getMonth() + 1} />
       <MonthCalendar
         month={shown}
