@@ -5,7 +5,7 @@ import { isSameDay } from 'date-fns';
 import type { Drink } from '../../model/weightinfo';
 import { SkinManager } from '../../util/skin_maneger';
 import { MonthCalendar, type DayCell } from '../../widget/month_calendar';
-import { DrinkProgressBar } from './drink_progress_bar';
+import { arcPath, DrinkProgressBar, RING_SIZE } from './drink_progress_bar';
 import { recordsByDay, ringProgress } from './drink_logic';
 
 /** "3月" */
@@ -20,6 +20,15 @@ export function CalendarHeader({ year, month }: { year: number; month: number })
       <span className="drink-calendar-month">{getMonthName(month)}</span>
     </div>
   );
+}
+
+/** A fixed month's day cell as markup: what `renderDay` draws for a day nobody can select. */
+export function drinkDayHtml(cell: DayCell, record: Drink | undefined, drinkTarget: number): string {
+  if (cell.disabled || cell.outside) return '<span class="drink-day-outside"></span>';
+  const d = record ? arcPath(RING_SIZE, ringProgress(record.totalMl ?? 0, drinkTarget)) : '';
+  const ring = d ? `<svg class="drink-ring" aria-hidden="true"><path d="${d}"></path></svg>` : '';
+  const marks = (cell.today ? ' data-marked="true"' : '') + (record || cell.today ? ' data-disc="true"' : '');
+  return `<span class="drink-day"${marks}>${ring}${cell.today ? '今' : cell.date.getDate()}</span>`;
 }
 
 export interface DrinkMainCalendarWidgetProps {
@@ -66,6 +75,11 @@ export const DrinkMainCalendarWidget = memo(function DrinkMainCalendarWidget({
     },
     [records, drinkTarget, selectable],
   );
+  // The statistics' fixed months: the same cell as markup (see `MonthCalendar`).
+  const renderDayHtml = useCallback(
+    (cell: DayCell) => drinkDayHtml(cell, recordsByDay(records).get(cell.dateNum), drinkTarget),
+    [records, drinkTarget],
+  );
   const colours = useMemo(
     () => ({ '--drink-skin': skin.css, '--drink-disc': skin.withOpacity(0.28) }) as CSSProperties,
     [skin],
@@ -90,6 +104,7 @@ export const DrinkMainCalendarWidget = memo(function DrinkMainCalendarWidget({
             : undefined
         }
         renderDay={renderDay}
+        renderDayHtml={selectable ? undefined : renderDayHtml}
         showOutsideDays={selectable}
         rowHeight={42}
         weekendColor={skin.css}
