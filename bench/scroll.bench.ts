@@ -6,7 +6,8 @@
 // second is frames drawn ÷ time taken, so a frame that takes long to draw counts against
 // the list. Each figure is the median of a few rounds, list and plain list alternated.
 //
-// Every goal is printed with its ratio and "holds" or "MISSED".
+// Every goal is printed with its ratio and "holds" or "MISSED", then a count of both; the
+// run fails when a goal is missed.
 import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
@@ -280,6 +281,7 @@ async function measureAll(): Promise<void> {
     s.once('error', fail);
   });
   let browser: Browser | undefined;
+  const missed: string[] = [];
   const out: string[] = [
     `fling at ${FLING_PX_PER_S} px/s for ${FLING_MS} ms, 390×844, 4× CPU slowdown, median of ${ROUNDS}; ` +
       `each against a plain list of ${ROWS} rows on the same page (goal ≥ ${GOAL}×):`,
@@ -296,11 +298,13 @@ async function measureAll(): Promise<void> {
         const { list, plain } = await measure(page, cdp, c);
         const ratio = list / plain;
         const verdict = ratio >= GOAL ? 'holds' : 'MISSED';
+        if (!(ratio >= GOAL)) missed.push(c.name);
         out.push(
           `  ${c.name}: ${list.toFixed(1)} fps against ${plain.toFixed(1)} fps, ${ratio.toFixed(3)}× — ${verdict}`,
         );
       } catch (e) {
         out.push(`  ${c.name}: not measured (${(e as Error).message.split('\n')[0]}) — MISSED`);
+        missed.push(c.name);
       }
     }
   } finally {
@@ -311,7 +315,9 @@ async function measureAll(): Promise<void> {
     });
     devServer.close();
   }
+  out.push(`scroll goals: ${cases.length - missed.length} held, ${missed.length} missed`);
   console.log(out.join('\n'));
+  if (missed.length > 0) throw new Error(`scroll goals missed: ${missed.join('; ')}`);
 }
 
 let done: Promise<void> | undefined;

@@ -1,6 +1,7 @@
 // The grouped list of the weight list page: a header per month, a row per day.
 import { memo, useCallback, useMemo } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
+import { OVERSCAN_PX } from '../widget/virtual_list';
 import { pushNamed } from '../util/navigation';
 import { getShowWeight } from '../util/utils';
 import { changeText, toneColor, type ChangeText } from './weight_change';
@@ -90,6 +91,7 @@ export default function WeightMonthList({
       itemContent={row}
       fixedItemHeight={DAY_HEIGHT}
       fixedGroupHeight={MONTH_HEIGHT}
+      overscan={OVERSCAN_PX}
     />
   );
 }

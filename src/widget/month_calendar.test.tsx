@@ -177,6 +177,30 @@ describe.each(TEST_ZONES)('MonthCalendar in %s', (zone) => {
     expect(drawn).toHaveLength(29);
   });
 
+  it.each([
+    ['outside days shown', { month: day(2024, 3, 1) }],
+    ['outside days blank', { month: day(2024, 2, 1), showOutsideDays: false }],
+    ['days out of range', { month: day(2024, 3, 1), min: day(2024, 3, 2, 15), max: day(2024, 3, 12, 8) }],
+  ])('a fixed month drawn from markup is the table drawn from elements (%s)', async (_, props) => {
+    const table = () =>
+      [...container.querySelectorAll('tbody tr')].map((tr) => [
+        (tr as HTMLTableRowElement).style.height,
+        [...(tr as HTMLTableRowElement).cells].map(
+          (td) =>
+            `${td.className}|${td.getAttribute('role')}|${td.getAttribute('aria-label')}|${td.innerHTML}`,
+        ),
+      ]);
+    await render({ ...props, renderDay: renderNumbered });
+    const fromElements = table();
+    await render({
+      ...props,
+      renderDay: renderNumbered,
+      renderDayHtml: (cell) => `<span data-cell="${cell.dateNum}">${cell.date.getDate()}</span>`,
+    });
+    expect(table()).toEqual(fromElements);
+    expect(fromElements.length).toBeGreaterThanOrEqual(5);
+  });
+
   it('a fixed month flags today and the days out of range as the picker does', async () => {
     const seen = new Map<number, DayCell>();
     const remember = (cell: DayCell) => {

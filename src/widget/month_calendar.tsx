@@ -56,6 +56,11 @@ export interface MonthCalendarProps {
   onSelect?: (day: Date) => void;
   /** Content of a day cell; the day of the month when absent. */
   renderDay?: (cell: DayCell) => ReactNode;
+  /**
+   * For a fixed month, the same content as markup, used instead of `renderDay`: a long
+   * column of fixed months is then built by the browser's parser, not element by element.
+   */
+  renderDayHtml?: (cell: DayCell) => string;
   /** Draw the neighbouring months' days that fill the first and last week (default true). */
   showOutsideDays?: boolean;
   /** A title "yyyy年M月" with previous and next arrows above the grid (default false). */
@@ -170,9 +175,65 @@ interface StaticMonthProps {
   toMs: number;
   selectedNum?: number;
   renderDay?: (cell: DayCell) => ReactNode;
+  renderDayHtml?: (cell: DayCell) => string;
   showOutsideDays: boolean;
   rowHeight: number;
   todayMs: number;
+}
+
+interface StaticCell {
+  date: Date;
+  dateNum: number;
+  className: string;
+  /** Empty: an outside day that is not drawn. */
+  label?: string;
+  outside: boolean;
+  disabled: boolean;
+}
+
+/** The cells of a fixed month's weeks, with the class and accessible name each one gets. */
+export function staticWeeks(
+  month: Date,
+  fromMs: number,
+  toMs: number,
+  showOutsideDays: boolean,
+): StaticCell[][] {
+  const m = month.getMonth();
+  return monthWeeks(month).map((week) =>
+    week.map((date, i) => {
+      const outside = date.getMonth() !== m;
+      const disabled = date.getTime() < fromMs || date.getTime() > toMs;
+      const className =
+        'month-calendar-day' +
+        (disabled ? ' month-calendar-disabled' : '') +
+        (outside ? ' month-calendar-outside' : '');
+      const label =
+        outside && !showOutsideDays
+          ? undefined
+          : `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 星期${WEEKDAYS[i]}`;
+      return { date, dateNum: getDateNum(date), className, label, outside, disabled };
+    }),
+  );
+}
+
+/** The rows of `weeks` as markup, each cell's content from `dayHtml`. */
+export function staticWeeksHtml(
+  weeks: StaticCell[][],
+  rowHeight: number,
+  dayHtml: (cell: StaticCell) => string,
+): string {
+  let html = '';
+  for (const week of weeks) {
+    html += `<tr style="height: ${rowHeight}px">`;
+    for (const cell of week) {
+      html +=
+        cell.label === undefined
+          ? `<td class="${cell.className}" role="gridcell"></td>`
+          : `<td class="${cell.className}" role="gridcell" aria-label="${cell.label}">${dayHtml(cell)}</td>`;
+    }
+    html += '</tr>';
+  }
+  return html;
 }
 
 // The fixed month: the table the picker would draw, without its per-cell formatting work.
@@ -182,6 +243,7 @@ const StaticMonth = memo(function StaticMonth({
   toMs,
   selectedNum,
   renderDay,
+  renderDayHtml,
   showOutsideDays,
   rowHeight,
   todayMs,
@@ -198,45 +260,43 @@ const StaticMonth = memo(function StaticMonth({
   };
   const y = month.getFullYear();
   const m = month.getMonth();
+  const weeks = staticWeeks(month, fromMs, toMs, showOutsideDays);
+  const head = (
+    <thead aria-hidden="true">
+      <tr>
+        {WEEKDAYS.map((w) => (
+          <th key={w} aria-label={'星期' + w} className="month-calendar-weekday" scope="col">
+            {w}
+          </th>
+        ))}
+      </tr>
+    </thead>
+  );
+  if (renderDayHtml) {
+    const html = staticWeeksHtml(weeks, rowHeight, (c) =>
+      renderDayHtml(cellOf(ctx, c.date, c.outside, c.disabled)),
+    );
+    return (
+      <table role="grid" aria-label={`${y}年${m + 1}月`} className="month-calendar-grid">
+        {head}
+        <tbody dangerouslySetInnerHTML={{ __html: html }} />
+      </table>
+    );
+  }
   return (
     <table role="grid" aria-label={`${y}年${m + 1}月`} className="month-calendar-grid">
-      <thead aria-hidden="true">
-        <tr>
-          {WEEKDAYS.map((w) => (
-            <th key={w} aria-label={'星期' + w} className="month-calendar-weekday" scope="col">
-              {w}
-            </th>
-          ))}
-        </tr>
-      </thead>
+      {head}
       <tbody>
-        {monthWeeks(month).map((week) => (
-          <tr key={week[0].getTime()}>
-            {week.map((date, i) => {
-              const outside = date.getMonth() !== m;
-              const disabled = date.getTime() < fromMs || date.getTime() > toMs;
-              const dateNum = getDateNum(date);
-              const className =
-                'month-calendar-day' +
-                (disabled ? ' month-calendar-disabled' : '') +
-                (outside ? ' month-calendar-outside' : '');
-              if (outside && !showOutsideDays) {
-                return (
-                  <td key={dateNum} className={className} style={{ height: rowHeight }} role="gridcell" />
-                );
-              }
-              return (
-                <td
-                  key={dateNum}
-                  className={className}
-                  style={{ height: rowHeight }}
-                  role="gridcell"
-                  aria-label={`${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 星期${WEEKDAYS[i]}`}
-                >
-                  {content(ctx, cellOf(ctx, date, outside, disabled))}
-                </td>
-              );
-            })}
+        {weeks.map((week) => (
+          // The row's height, not each cell's: the same table with fewer styles to set.
+          <tr key={week[0].dateNum} style={{ height: rowHeight }}>
+            {week.map((cell) => (
+              <td key={cell.dateNum} className={cell.className} role="gridcell" aria-label={cell.label}>
+                {cell.label === undefined
+                  ? null
+                  : content(ctx, cellOf(ctx, cell.date, cell.outside, cell.disabled))}
+              </td>
+            ))}
           </tr>
         ))}
       </tbody>
@@ -252,6 +312,7 @@ export function MonthCalendar({
   selected,
   onSelect,
   renderDay,
+  renderDayHtml,
   showOutsideDays = true,
   showNavigation = false,
   swipe,
@@ -305,6 +366,7 @@ export function MonthCalendar({
                 toMs={max ? startOfDay(max).getTime() : Infinity}
                 selectedNum={selected ? getDateNum(selected) : undefined}
                 renderDay={renderDay}
+                renderDayHtml={renderDayHtml}
                 showOutsideDays={showOutsideDays}
                 rowHeight={rowHeight}
                 todayMs={todayMs}

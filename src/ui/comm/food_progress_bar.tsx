@@ -1,5 +1,7 @@
 // A ring without text: a faint full circle and a clockwise arc from the top that moves
 // from the value on screen to a new one in half a second.
+import { useState, type CSSProperties } from 'react';
+import './food_progress_bar.css';
 
 export interface FoodProgressBarProps {
   backgroundColor: string;
@@ -23,6 +25,7 @@ export function FoodProgressBar({
   const length = 2 * Math.PI * r;
   const value = Math.max(0, Math.min(1, Number.isFinite(progress) ? progress : 0));
   const c = size / 2;
+  const [sweep] = useState(() => value > 0);
   return (
     <svg
       className="food-progress-bar"
@@ -46,11 +49,17 @@ export function FoodProgressBar({
         strokeDasharray={length}
         strokeDashoffset={length * (1 - value)}
         transform={`rotate(-90 ${c} ${c})`}
-        style={{ transition: 'stroke-dashoffset 500ms ease-in-out, stroke 500ms ease-in-out' }}
-      >
-        {/* The first drawing sweeps up from empty. */}
-        <animate attributeName="stroke-dashoffset" from={length} to={length * (1 - value)} dur="500ms" />
-      </circle>
+        // A first drawing with a value sweeps up from empty (a first drawing at 0 has nothing
+        // to sweep: its first value eases in). A style animation, not SMIL: pager pages are
+        // built off screen while their neighbour shows, and SMIL costs every frame more.
+        style={
+          {
+            transition: 'stroke-dashoffset 500ms ease-in-out, stroke 500ms ease-in-out',
+            animation: sweep ? 'food-progress-sweep 500ms linear' : undefined,
+            '--food-progress-from': length,
+          } as CSSProperties
+        }
+      />
     </svg>
   );
 }

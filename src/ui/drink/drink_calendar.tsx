@@ -1,11 +1,11 @@
 // The water month calendar: a ring per recorded day against the daily target. Selectable
 // on the water page (one calendar, swiped by month); fixed in the statistics (one per month).
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { isSameDay } from 'date-fns';
 import type { Drink } from '../../model/weightinfo';
 import { SkinManager } from '../../util/skin_maneger';
 import { MonthCalendar, type DayCell } from '../../widget/month_calendar';
-import { DrinkProgressBar } from './drink_progress_bar';
+import { arcPath, DrinkProgressBar, RING_SIZE } from './drink_progress_bar';
 import { recordsByDay, ringProgress } from './drink_logic';
 
 /** "3月" */
@@ -20,6 +20,15 @@ export function CalendarHeader({ year, month }: { year: number; month: number })
       <span className="drink-calendar-month">{getMonthName(month)}</span>
     </div>
   );
+}
+
+/** A fixed month's day cell as markup: what `renderDay` draws for a day nobody can select. */
+export function drinkDayHtml(cell: DayCell, record: Drink | undefined, drinkTarget: number): string {
+  if (cell.disabled || cell.outside) return '<span class="drink-day-outside"></span>';
+  const d = record ? arcPath(RING_SIZE, ringProgress(record.totalMl ?? 0, drinkTarget)) : '';
+  const ring = d ? `<svg class="drink-ring" aria-hidden="true"><path d="${d}"></path></svg>` : '';
+  const marks = (cell.today ? ' data-marked="true"' : '') + (record || cell.today ? ' data-disc="true"' : '');
+  return `<span class="drink-day"${marks}>${ring}${cell.today ? '今' : cell.date.getDate()}</span>`;
 }
 
 export interface DrinkMainCalendarWidgetProps {
@@ -52,27 +61,32 @@ export const DrinkMainCalendarWidget = memo(function DrinkMainCalendarWidget({
       }
       const record = recordsByDay(records).get(cell.dateNum);
       const marked = cell.today || (selectable && cell.selected);
-      const disc = record || marked ? skin.withOpacity(0.28) : undefined;
+      // The colours are the calendar's (see its style): a cell only says what it shows.
       return (
         <span
           className="drink-day"
           data-marked={marked || undefined}
-          style={{ '--drink-border': skin.css } as never}
+          data-disc={record || marked || undefined}
         >
-          <DrinkProgressBar
-            color={skin.css}
-            disc={disc}
-            value={record ? ringProgress(record.totalMl ?? 0, drinkTarget) : 0}
-          />
-          <span className="drink-day-number">{cell.today ? '今' : cell.date.getDate()}</span>
+          {record && <DrinkProgressBar value={ringProgress(record.totalMl ?? 0, drinkTarget)} />}
+          {cell.today ? '今' : cell.date.getDate()}
         </span>
       );
     },
-    [records, drinkTarget, selectable, skin],
+    [records, drinkTarget, selectable],
+  );
+  // The statistics' fixed months: the same cell as markup (see `MonthCalendar`).
+  const renderDayHtml = useCallback(
+    (cell: DayCell) => drinkDayHtml(cell, recordsByDay(records).get(cell.dateNum), drinkTarget),
+    [records, drinkTarget],
+  );
+  const colours = useMemo(
+    () => ({ '--drink-skin': skin.css, '--drink-disc': skin.withOpacity(0.28) }) as CSSProperties,
+    [skin],
   );
 
   return (
-    <div className="drink-calendar">
+    <div className="drink-calendar" style={colours}>
       <CalendarHeader year={shown.getFullYear()} month={shown.getMonth() + 1} />
       <MonthCalendar
         month={shown}
@@ -90,6 +104,7 @@ export const DrinkMainCalendarWidget = memo(function DrinkMainCalendarWidget({
             : undefined
         }
         renderDay={renderDay}
+        renderDayHtml={selectable ? undefined : renderDayHtml}
         showOutsideDays={selectable}
         rowHeight={42}
         weekendColor={skin.css}

@@ -1,6 +1,5 @@
 // The small ring of a calendar day: an arc from 12 o'clock, clockwise, for the share of
-// the target drunk, over the day's disc. Drawn at once, without animation; one picture
-// per day keeps a column of month calendars light.
+// the target drunk, over the day's disc. Drawn at once, without animation.
 
 /** The arc's SVG path in a square of `size`: stroke 2, inset 2. */
 export function arcPath(size: number, value: number): string {
@@ -15,23 +14,19 @@ export function arcPath(size: number, value: number): string {
   return `M ${c} ${c - r} A ${r} ${r} 0 ${v > 0.5 ? 1 : 0} 1 ${x.toFixed(3)} ${y.toFixed(3)}`;
 }
 
-export function DrinkProgressBar({
-  color,
-  value,
-  disc,
-  size = 25,
-}: {
-  color: string;
-  value: number;
-  /** The calendar day's disc beneath the ring, filling the square; none when absent. */
-  disc?: string;
-  size?: number;
-}) {
-  const d = arcPath(size, value);
+/** Side of the ring's square, in pixels. */
+export const RING_SIZE = 25;
+
+/**
+ * The arc alone, nothing when nothing was drunk: its colour, stroke and place come from
+ * drink.css, and the day's disc beneath it is the cell's own, so a cell stays a few nodes.
+ */
+export function DrinkProgressBar({ value }: { value: number }) {
+  const d = arcPath(RING_SIZE, value);
+  if (!d) return null;
   return (
-    <svg className="drink-ring" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-      {disc && <circle className="drink-day-disc" cx={size / 2} cy={size / 2} r={size / 2} fill={disc} />}
-      {d && <path d={d} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" />}
+    <svg className="drink-ring" aria-hidden="true">
+      <path d={d} />
     </svg>
   );
 }

@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { IonContent } from '../../widget/ionic/content';
 import { IonPage } from '../../widget/ionic/page';
 import { Virtuoso } from 'react-virtuoso';
+import { OVERSCAN_PX } from '../../widget/virtual_list';
 import type { Drink } from '../../model/weightinfo';
 import { SkinManager } from '../../util/skin_maneger';
 import { useLoaded } from '../../util/use_loaded';
@@ -81,6 +82,7 @@ function DrinkCalendarPage({ drinkTarget, records }: { drinkTarget: number; reco
       itemSize={itemSize}
       initialTopMostItemIndex={MONTHS - 1}
       itemContent={item}
+      overscan={OVERSCAN_PX}
     />
   );
 }

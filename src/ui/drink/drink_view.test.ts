@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { momentTitle } from '../weight/weight_entry_logic';
+import { Drink } from '../../model/weightinfo';
+import type { DayCell } from '../../widget/month_calendar';
+import { drinkDayHtml } from './drink_calendar';
 import { arcPath } from './drink_progress_bar';
 
 describe('the water sheet title', () => {
@@ -21,4 +24,36 @@ describe('the day ring', () => {
     expect(arcPath(25, 1)).toBe(arcPath(25, 3));
     expect(arcPath(25, 1)).toContain('A 11.5 11.5 0 1 1');
   });
+});
+
+describe("a fixed month's water day as markup", () => {
+  const cell = (over: Partial<DayCell>): DayCell => ({
+    date: new Date(2024, 2, 13),
+    dateNum: 20240313,
+    today: false,
+    selected: false,
+    outside: false,
+    disabled: false,
+    ...over,
+  });
+  const drunk = new Drink({ userid: 1, dateNum: 20240313, totalMl: 1000, status: 0, sync: 0 });
+  const ring = `<svg class="drink-ring" aria-hidden="true"><path d="${arcPath(25, 0.5)}"></path></svg>`;
+  it.each([
+    ['a day with water', cell({}), drunk, `<span class="drink-day" data-disc="true">${ring}13</span>`],
+    ['a day without', cell({}), undefined, '<span class="drink-day">13</span>'],
+    [
+      'today with water',
+      cell({ today: true }),
+      drunk,
+      `<span class="drink-day" data-marked="true" data-disc="true">${ring}今</span>`,
+    ],
+    [
+      'today without',
+      cell({ today: true }),
+      undefined,
+      '<span class="drink-day" data-marked="true" data-disc="true">今</span>',
+    ],
+    ['a day out of range', cell({ disabled: true }), drunk, '<span class="drink-day-outside"></span>'],
+    ['a day of the next month', cell({ outside: true }), drunk, '<span class="drink-day-outside"></span>'],
+  ])('%s', (_, c, record, html) => expect(drinkDayHtml(c, record, 2000)).toBe(html));
 });

@@ -2,6 +2,7 @@
 // loaded rows and, while more pages are expected, the load-more row.
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { OVERSCAN_PX } from '../../widget/virtual_list';
 import { LoadMoreRow } from './food_item_view';
 import type { PagedList } from './use_paged_list';
 
@@ -35,5 +36,13 @@ export function PagedPickList<T>({ paged, minItems, entry, renderItem }: PagedPi
     },
     [entry, renderItem, length, minItems, loadMore],
   );
-  return <Virtuoso className="pick-list" data={rows} increaseViewportBy={200} itemContent={itemContent} />;
+  return (
+    <Virtuoso
+      className="pick-list"
+      data={rows}
+      increaseViewportBy={200}
+      itemContent={itemContent}
+      overscan={OVERSCAN_PX}
+    />
+  );
 }
