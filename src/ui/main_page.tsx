@@ -177,6 +177,9 @@ export function MainPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [consentOpen, setConsentOpen] = useState(false);
   const [weightsLoaded, setWeightsLoaded] = useState(false);
+  // The record cards below the chart come once the top of the home is loaded (or could
+  // not be): they lie below the first screen, and drawing them first kept the ring waiting.
+  const [lowerShown, setLowerShown] = useState(false);
   const dialogFlag = useRef(false);
   const weightModel = WeightManager.shared.createWeightChangeModel();
 
@@ -207,6 +210,7 @@ export function MainPage() {
         if (live) setWeightsLoaded(true);
       },
       (e: unknown) => {
+        if (live) setLowerShown(true);
         // The guard reports it (and explains a database held by another tab).
         queueMicrotask(() => {
           throw e;
@@ -241,11 +245,18 @@ export function MainPage() {
     };
   });
 
-  // What waited for the start comes once the loaded home has been drawn.
+  // What waited for the start comes once the loaded home has been drawn: the cards below,
+  // then what the start-up left for later.
   useEffect(() => {
     if (!weightsLoaded) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(startIsOver)));
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          setLowerShown(true);
+          startIsOver();
+        })),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
@@ -294,18 +305,22 @@ export function MainPage() {
         <HomeCard name="ChartPage">
           <ChartPage />
         </HomeCard>
-        <HomeCard name="MainFoodPage">
-          <MainFoodPage />
-        </HomeCard>
-        <HomeCard name="MainExercisePage">
-          <MainExercisePage />
-        </HomeCard>
-        <HomeCard name="MainDrinkPage">
-          <MainDrinkPage />
-        </HomeCard>
-        <HomeCard name="MainBodyPage">
-          <MainBodyPage />
-        </HomeCard>
+        {lowerShown && (
+          <>
+            <HomeCard name="MainFoodPage">
+              <MainFoodPage />
+            </HomeCard>
+            <HomeCard name="MainExercisePage">
+              <MainExercisePage />
+            </HomeCard>
+            <HomeCard name="MainDrinkPage">
+              <MainDrinkPage />
+            </HomeCard>
+            <HomeCard name="MainBodyPage">
+              <MainBodyPage />
+            </HomeCard>
+          </>
+        )}
       </IonContent>
       {consentOpen && (
         <Suspense fallback={null}>
