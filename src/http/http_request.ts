@@ -188,7 +188,10 @@ export class HttpRequest {
 
   private urlOf(path: string, params: RequestParams): string {
     const query = buildQuery(params);
-    return this.deps.baseUrl + path + (query ? '?' + query : '');
+    if (!query) return this.deps.baseUrl + path;
+    // Joined, not added: an upload's address runs to megabytes, and fetch parses a joined
+    // text without first copying its pieces together.
+    return [this.deps.baseUrl + path, query].join('?');
   }
 
   async get(

@@ -39,7 +39,10 @@ export function signatureText(params: RequestParams, secret: string): string {
     if (text !== undefined) entries.push(key + '=' + text);
   }
   entries.sort(compareCodeUnits);
-  return entries.join('&') + '&secret=' + secret;
+  // One join, the secret included: an upload's text runs to megabytes, and a text joined
+  // to it afterwards would be hashed slower.
+  entries.push(entries.length === 0 ? '&secret=' + secret : 'secret=' + secret);
+  return entries.join('&');
 }
 
 /** Form query component: UTF-8 percent-encoding with a space as "+". */

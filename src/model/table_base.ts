@@ -164,6 +164,29 @@ function exactJson(rows: SqlValue[][]): string {
   return '[' + rows.map((r) => '[' + r.map(value).join(',') + ']').join(',') + ']';
 }
 
+/**
+ * The connection's own log of the unsynced rows edited or deleted, each note with a
+ * sequence number above every one given before (AUTOINCREMENT, so pruned notes leave no
+ * gap to refill): an upload notes the last number at its select and leaves out of its
+ * mark the rows noted after it. Temporary, so it lives with the connection every write
+ * goes through and changes nothing in the file.
+ */
+const CHANGE_LOG = 'temp."upload_changes"';
+
+export const changeLogTableSql =
+  'CREATE TEMP TABLE IF NOT EXISTS "upload_changes" ("seq" INTEGER PRIMARY KEY AUTOINCREMENT, "tbl" TEXT NOT NULL, "rid" INTEGER NOT NULL)';
+
+/** What an upload's select answered for the marking of exactly its rows. */
+export interface SentRows {
+  /** Their rowids, as JSONB. */
+  rowids: SqlValue;
+  /** The first and last of them when they fill that range; else null. */
+  first: SqlValue;
+  last: SqlValue;
+  /** The change log's last sequence number at the select; null while the log was empty. */
+  since: SqlValue;
+}
+
 /** A table definition: its statements and the reading of its rows. */
 export class TableInfo<R extends DataClass> {
   readonly columnNames: string;
@@ -288,12 +311,22 @@ export class TableInfo<R extends DataClass> {
   }
 
   /**
-   * What `markSyncedSent` takes to mark exactly the selected rows, as a select column:
-   * each row's values as `json_array` writes them, keyed by its rowid, as JSONB, so the
-   * engine reads it back without parsing text and finds each row by its rowid.
+   * What `markSyncedSent` takes to mark exactly the selected rows, as select columns (see
+   * `SentRows`, read by `sentRows`): their rowids as JSONB, read back without parsing
+   * text; the first and last of them when they fill that range; the change log's last
+   * sequence number.
    */
-  private get sentColumn(): string {
-    return `jsonb_group_object(rowid, json_array(${this.columnNames}) || '')`;
+  private get sentColumns(): string {
+    return (
+      `jsonb_group_array(rowid), iif(count(*) = max(rowid) - min(rowid) + 1, min(rowid), NULL), max(rowid),` +
+      ` (SELECT max("seq") FROM ${CHANGE_LOG})`
+    );
+  }
+
+  /** The `SentRows` of a result row of `jsonItemsSql` or `jsonSelectSentSql`. */
+  sentRows(row: readonly SqlValue[] | undefined): SentRows {
+    const [rowids, first, last, since] = row?.slice(1) ?? [];
+    return { rowids: rowids ?? null, first: first ?? null, last: last ?? null, since: since ?? null };
   }
 
   /**
@@ -303,14 +336,14 @@ export class TableInfo<R extends DataClass> {
    */
   jsonItemsSql(item: string, where: string, order: string): string {
     const by = order === '' ? '' : ` ORDER BY ${order}`;
-    return `SELECT json_group_array(${item}${by}), ${this.sentColumn} FROM ${quote(this.tableName)} ${where}`;
+    return `SELECT json_group_array(${item}${by}), ${this.sentColumns} FROM ${quote(this.tableName)} ${where}`;
   }
 
   /** `jsonSelectSql`'s rows, and those rows for `markSyncedSent`. */
   jsonSelectSentSql(where: string, order: string): string {
     const values = `json_array(${this.columnNames})`;
     const ordered = order === '' ? values : `${values} ORDER BY ${order}`;
-    return `SELECT json_group_array(${ordered}), ${this.sentColumn} FROM ${quote(this.tableName)} ${where}`;
+    return `SELECT json_group_array(${ordered}), ${this.sentColumns} FROM ${quote(this.tableName)} ${where}`;
   }
 
   /** Row objects from the text of `jsonSelectSql`'s statement. */
@@ -413,23 +446,72 @@ export class TableInfo<R extends DataClass> {
     return { sql: this.markAllSqlText, params: [rows] };
   }
 
-  private markSentSqlText: string | undefined;
+  /**
+   * The connection's triggers that note in the change log every rowid of this table whose
+   * row is edited or deleted while unsynced (or edited into unsynced). Writes of synced
+   * rows (the download's merge) and of `sync` alone (the marks) note nothing.
+   */
+  get changeLogSql(): SqlStatement[] {
+    const t = quote(this.tableName);
+    const edited = this.columns.filter((c) => c.name !== 'sync').map((c) => quote(c.name));
+    // A trigger's statements take no schema name; the temporary table is found first.
+    const note = `BEGIN INSERT INTO "upload_changes" ("tbl", "rid") VALUES ('${this.tableName}', old.rowid); END`;
+    return [
+      {
+        sql:
+          `CREATE TEMP TRIGGER IF NOT EXISTS ${quote(this.tableName + '_edited')} AFTER UPDATE OF ${edited.join(', ')}` +
+          ` ON main.${t} WHEN old."sync" = 0 OR new."sync" = 0 ${note}`,
+      },
+      {
+        sql: `CREATE TEMP TRIGGER IF NOT EXISTS ${quote(this.tableName + '_deleted')} AFTER DELETE ON main.${t} WHEN old."sync" = 0 ${note}`,
+      },
+    ];
+  }
 
   /**
-   * `markSyncedAll` for the rows of `jsonItemsSql` or `jsonSelectSentSql`: a row is
-   * marked when the row at its rowid is still unsynced and its values are still the
-   * ones selected. A row deleted or written anew meanwhile stays unsynced.
+   * The mark of the rows of `jsonItemsSql` or `jsonSelectSentSql`, as one transaction:
+   * a selected row is marked when it is still unsynced and the change log notes no edit
+   * or deletion of it since the select. Rows saved meanwhile have rowids of their own
+   * (or one the log noted deleted); rows changed or deleted meanwhile stay unsynced. The
+   * noted rows are held aside (`sync` -1) while the mark runs, so that the mark is a plain
+   * range (one pass over the rows, where the selected rowids fill one) or a join with the
+   * rowids. This holds while nothing but this mark sets `sync` alone between the select
+   * and it, as one upload of a table at a time makes sure. `markAt`: the statement that marks.
    */
-  markSyncedSent(sent: SqlValue): SqlStatement {
-    this.markSentSqlText ??= (() => {
+  markSyncedSent(sent: SentRows): { statements: SqlStatement[]; markAt: number } {
+    this.markSentSql ??= (() => {
       const t = quote(this.tableName);
-      const values = this.columns.map((c) => `${t}.${quote(c.name)}`).join(', ');
-      return (
-        `UPDATE ${t} SET "sync" = 1 FROM jsonb_each(?) AS s` +
-        ` WHERE ${t}.rowid = s.key AND ${t}."sync" = 0 AND json_array(${values}) = s.value`
-      );
+      const noted = `${t}.rowid IN (SELECT "rid" FROM ${CHANGE_LOG} WHERE "tbl" = ? AND "seq" > ?)`;
+      return {
+        hold: `UPDATE ${t} SET "sync" = -1 WHERE ${noted} AND "sync" = 0`,
+        range: `UPDATE ${t} SET "sync" = 1 WHERE rowid BETWEEN ? AND ? AND "sync" = 0`,
+        list: `UPDATE ${t} SET "sync" = 1 FROM jsonb_each(?) AS s WHERE ${t}.rowid = s.value AND ${t}."sync" = 0`,
+        restore: `UPDATE ${t} SET "sync" = 0 WHERE ${noted} AND "sync" = -1`,
+      };
     })();
-    return { sql: this.markSentSqlText, params: [sent] };
+    const sql = this.markSentSql;
+    const since = [this.tableName, sent.since ?? 0];
+    const mark: SqlStatement =
+      sent.first !== null && sent.last !== null
+        ? { sql: sql.range, params: [sent.first, sent.last] }
+        : { sql: sql.list, params: [sent.rowids] };
+    const statements = [{ sql: sql.hold, params: since }, mark, { sql: sql.restore, params: since }];
+    // An empty log at the select has nothing to prune.
+    if (sent.since !== null) statements.push(this.pruneChangeLog(sent.since));
+    return { statements, markAt: 1 };
+  }
+
+  private markSentSql?: { hold: string; range: string; list: string; restore: string };
+
+  /**
+   * After the mark of a select that answered `since`: the log's notes of this table up
+   * to then are of no further use (its next upload selects after this one's mark).
+   */
+  private pruneChangeLog(since: SqlValue): SqlStatement {
+    return {
+      sql: `DELETE FROM ${CHANGE_LOG} WHERE "tbl" = ? AND "seq" <= ?`,
+      params: [this.tableName, since ?? 0],
+    };
   }
 
   /** Row objects from a result, matched by column name. */

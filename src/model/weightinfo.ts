@@ -7,7 +7,7 @@ import type { SqliteDatabase } from '../platform/sqlite';
 import { daysOfRun, getDateNum } from '../util/dateUtils';
 import { startUpload } from '../util/sync_hooks';
 import { UserManager } from '../util/user_util';
-import type { DataClass, TableInfo } from './table_base';
+import { changeLogTableSql, type DataClass, type SentRows, type TableInfo } from './table_base';
 import {
   Body,
   BodyTable,
@@ -112,15 +112,31 @@ export class MyDatabase {
     return this._migration;
   }
 
-  /** Brings a freshly opened file to the schema version; the steps and the version write are one transaction. */
+  /**
+   * Brings a freshly opened file to the schema version and gives the connection the
+   * change log that uploads mark by, with its triggers on every record table there is;
+   * the steps, the version write and the log are one transaction, before any statement.
+   */
   private async prepare(db: SqliteDatabase): Promise<void> {
-    const res = await db.select('PRAGMA user_version');
-    const stored = Number(res.rows[0]?.[0] ?? 0);
-    if (stored === this.schemaVersion) return;
-    const steps =
-      stored === 0 ? this.migration.onCreate() : this.migration.onUpgrade(stored, this.schemaVersion);
-    // PRAGMA takes no parameters; the version is this class's own constant.
-    steps.push({ sql: `PRAGMA user_version = ${this.schemaVersion}` });
+    const res = await db.select(
+      `SELECT (SELECT "user_version" FROM pragma_user_version), (SELECT json_group_array("name") FROM sqlite_master WHERE "type" = 'table')`,
+    );
+    const [version, names] = res.rows[0] ?? [];
+    const stored = Number(version ?? 0);
+    const steps: SqlStatement[] = [];
+    if (stored !== this.schemaVersion) {
+      steps.push(
+        ...(stored === 0 ? this.migration.onCreate() : this.migration.onUpgrade(stored, this.schemaVersion)),
+      );
+      // PRAGMA takes no parameters; the version is this class's own constant.
+      steps.push({ sql: `PRAGMA user_version = ${this.schemaVersion}` });
+    }
+    const existing = new Set(JSON.parse(String(names ?? '[]')) as string[]);
+    // A table an old file lacks and no step creates has no triggers: there are no rows to mark.
+    const tables = this.allTables.filter(
+      (t) => existing.has(t.tableName) || steps.some((s) => s.sql === t.createTableSql),
+    );
+    steps.push({ sql: changeLogTableSql }, ...tables.flatMap((t) => t.changeLogSql));
     await db.batch(steps);
   }
 
@@ -187,19 +203,20 @@ export class MyDatabase {
     order = '',
   ): Promise<UnsyncedRows<R>> {
     const res = await this.db.select(table.jsonSelectSentSql(where, order), params);
-    const [list, sent] = res.rows[0] ?? [];
-    const { rows, whole } = table.readJsonWhole(String(list ?? '[]'));
+    const row = res.rows[0];
+    const { rows, whole } = table.readJsonWhole(String(row?.[0] ?? '[]'));
     // A row read without a value of it goes up without it: only the rows as read are
     // marked, so it stays unsynced, and a row left out is not marked either.
     if (!whole) return { rows, markSynced: () => this.markSent(table, rows) };
-    return { rows, markSynced: () => this.markSelected(table, sent ?? null) };
+    const sent = table.sentRows(row);
+    return { rows, markSynced: () => this.markSelected(table, sent) };
   }
 
-  /** Marks the rows of a select's `sent` column (see `TableInfo.markSyncedSent`). */
-  private async markSelected(table: TableInfo<DataClass>, sent: SqlValue): Promise<number> {
-    if (sent === null) return 0;
-    const mark = table.markSyncedSent(sent);
-    return (await this.db.execute(mark.sql, mark.params)).changes;
+  /** Marks the rows a select answered (see `TableInfo.markSyncedSent`); the number marked. */
+  private async markSelected(table: TableInfo<DataClass>, sent: SentRows): Promise<number> {
+    if (sent.rowids === null) return 0;
+    const { statements, markAt } = table.markSyncedSent(sent);
+    return (await this.db.batch(statements)).each[markAt];
   }
 
   // ---- weights ------------------------------------------------------------------
@@ -278,8 +295,9 @@ export class MyDatabase {
     const table = this.weightInfoTable;
     const sql = table.jsonItemsSql(item, 'WHERE "user_id" = ? AND "sync" = 0', '');
     const res = await this.db.select(sql, [...itemParams, userId]);
-    const [items, sent] = res.rows[0] ?? [];
-    return { items: String(items ?? '[]'), markSynced: () => this.markSelected(table, sent ?? null) };
+    const row = res.rows[0];
+    const sent = table.sentRows(row);
+    return { items: String(row?.[0] ?? '[]'), markSynced: () => this.markSelected(table, sent) };
   }
 
   /** After an accepted upload: marks the sent rows that are still as they were sent. */

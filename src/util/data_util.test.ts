@@ -531,12 +531,80 @@ describe('weight upload items written by the database', () => {
       unsynced: async () => (await db().getNotSyncSign(0)).map((r) => [r.createTime, r.calory]),
       left: [['2', 500]],
     },
+    // A synced row between the selected ones: their rowids are not one range.
+    {
+      meanwhile: 'a weight edited in place, a synced one between the selected',
+      store: () =>
+        db().insertMultipleEntries([
+          row({ createTime: '1', weight: 60 }),
+          row({ createTime: '2', weight: 61, sync: 1 }),
+          row({ createTime: '3', weight: 62 }),
+        ]),
+      select: () => db().getNotSyncWeightItems(0, weightItemSql(), [7]),
+      change: async () =>
+        (await getSqliteDriver().open(DB_FILE)).execute(
+          `UPDATE "weight_info_table" SET "weight" = 70 WHERE "create_time" = '3'`,
+        ),
+      unsynced: async () => (await db().getNotSyncWeight(0)).map((r) => [r.createTime, r.weight]),
+      left: [['3', 70]],
+    },
+    {
+      meanwhile: 'a meal record deleted and another saved, a synced one between the selected',
+      store: async () => {
+        await db().addOrUpdateSign(meal('1', 300));
+        await db().addOrUpdateSign(new FoodSign({ ...meal('2', 400), sync: 1 }));
+        await db().addOrUpdateSign(meal('3', 500));
+      },
+      select: () => db().getNotSyncSignToSend(0),
+      change: async () => {
+        await db().deleteSignByCreateTime('3');
+        await db().addOrUpdateSign(meal('4', 600));
+      },
+      unsynced: async () => (await db().getNotSyncSign(0)).map((r) => [r.createTime, r.calory]),
+      left: [['4', 600]],
+    },
   ])('$meanwhile before the mark: only the rows still as sent are marked', async (c) => {
     await c.store();
     const { markSynced } = await c.select();
     await c.change();
     expect(await markSynced()).toBe(1);
     expect(await c.unsynced()).toEqual(c.left);
+  });
+
+  it('the change log notes edits and deletions of unsynced rows only; a mark drops the notes its select saw', async () => {
+    const file = await getSqliteDriver().open(DB_FILE);
+    const noted = async () =>
+      (await file.select('SELECT "tbl", "rid" FROM temp."upload_changes" ORDER BY "seq"')).rows;
+    const rowid = async (createTime: string) =>
+      (await file.select('SELECT rowid FROM "weight_info_table" WHERE "create_time" = ?', [createTime]))
+        .rows[0][0];
+    // Saves, the download's merge of synced rows and writes of sync alone note nothing.
+    await db().insertMultipleEntries([
+      row({ createTime: '1', weight: 60 }),
+      row({ createTime: '2', sync: 1 }),
+    ]);
+    await db().insertMultipleEntries([row({ createTime: '2', weight: 61, sync: 1 })]);
+    await file.execute(`UPDATE "weight_info_table" SET "sync" = 0 WHERE "create_time" = '2'`);
+    expect(await noted()).toEqual([]);
+
+    await file.execute(`UPDATE "weight_info_table" SET "weight" = 62 WHERE "create_time" = '1'`);
+    const one = await rowid('1');
+    const two = await rowid('2');
+    expect(await noted()).toEqual([['weight_info_table', one]]);
+    const { markSynced } = await db().getNotSyncWeightItems(0, weightItemSql(), [7]);
+    await db().deleteWeight(row({ createTime: '2' }));
+    expect(await noted()).toEqual([
+      ['weight_info_table', one],
+      ['weight_info_table', two],
+    ]);
+    // The edit came before the select, so its row is marked; the deletion's note stays
+    // until the next mark of the table, whose select comes after it.
+    expect(await markSynced()).toBe(1);
+    expect(await noted()).toEqual([['weight_info_table', two]]);
+    await db().addWeight(row({ createTime: '3', weight: 63 }));
+    expect(await (await db().getNotSyncWeightItems(0, weightItemSql(), [7])).markSynced()).toBe(1);
+    expect(await noted()).toEqual([]);
+    expect(await db().getNotSyncWeight(0)).toEqual([]);
   });
 
   it('nothing unsynced: empty items, and marking them changes nothing', async () => {

@@ -91,12 +91,13 @@ class Connection {
   private runOne(sql: string, params: readonly SqlValue[] | undefined): number {
     return this.withStatement(sql, params, (stmt) => {
       // The engine's own count keeps the last INSERT, UPDATE or DELETE's figure through
-      // statements that change nothing (CREATE, PRAGMA, BEGIN): count by the running total.
+      // statements that change nothing (CREATE, PRAGMA, BEGIN), and the running total
+      // counts the rows triggers wrote too: the statement's own count, once the total moved.
       const before = Number(this.db.changes(true));
       while (stmt.step()) {
         // Rows of a statement run for its effect (a PRAGMA, say) are dropped.
       }
-      return Number(this.db.changes(true)) - before;
+      return Number(this.db.changes(true)) === before ? 0 : Number(this.db.changes());
     });
   }
 
@@ -117,9 +118,9 @@ class Connection {
   batch(statements: readonly SqlStatement[]): BatchResult {
     if (!Array.isArray(statements)) throw new InvalidRequest('a batch is a list of statements');
     this.runOne('BEGIN', []);
-    let changes = 0;
+    const each: number[] = [];
     try {
-      for (const s of statements) changes += this.runOne(s.sql, s.params);
+      for (const s of statements) each.push(this.runOne(s.sql, s.params));
       this.runOne('COMMIT', []);
     } catch (e) {
       // A failed statement may already have ended the transaction; then there is nothing to roll back.
@@ -132,7 +133,7 @@ class Connection {
       }
       throw e;
     }
-    return { changes };
+    return { changes: each.reduce((a, b) => a + b, 0), each };
   }
 }
 

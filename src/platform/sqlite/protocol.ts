@@ -24,6 +24,8 @@ export interface SelectResult {
 export interface BatchResult {
   /** Rows changed by all statements of the batch together. */
   changes: number;
+  /** Rows changed by each statement, in order. */
+  each: number[];
 }
 
 /** When the worker had its engine loaded and its storage ready, in epoch milliseconds. */

@@ -51,7 +51,21 @@ describe('statements through the in-memory driver', () => {
       { sql: 'CREATE TABLE w (v)' },
       { sql: 'PRAGMA user_version = 5' },
     ]);
-    expect(res.changes).toBe(1);
+    expect(res).toEqual({ changes: 1, each: [1, 0, 0] });
+  });
+
+  it("counts a statement's own rows, not those its triggers wrote", async () => {
+    const db = await freshDb();
+    await db.batch([
+      { sql: 'CREATE TABLE log (v)' },
+      { sql: 'CREATE TRIGGER t_noted AFTER INSERT ON t BEGIN INSERT INTO log VALUES (new.k), (new.k); END' },
+    ]);
+    expect((await db.execute('INSERT INTO t (k) VALUES (?)', [1])).changes).toBe(1);
+    expect(await db.batch([{ sql: 'INSERT INTO t (k) VALUES (?), (?)', params: [2, 3] }])).toEqual({
+      changes: 2,
+      each: [2],
+    });
+    expect((await db.select('SELECT count(*) FROM log')).rows).toEqual([[6]]);
   });
 
   it.each([
@@ -111,7 +125,7 @@ describe('batch', () => {
       { sql: 'INSERT INTO t (k) VALUES (?)', params: [2] },
       { sql: 'UPDATE t SET s = ?', params: ['x'] },
     ]);
-    expect(res.changes).toBe(4);
+    expect(res).toEqual({ changes: 4, each: [1, 1, 2] });
     expect((await db.select('SELECT k, s FROM t ORDER BY k')).rows).toEqual([
       [1, 'x'],
       [2, 'x'],
