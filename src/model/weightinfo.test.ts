@@ -102,11 +102,19 @@ describe('opening the record file', () => {
 
       const after = await tables();
       expect(after.filter((t) => !before.includes(t))).toEqual(created);
-      // Every record table there is has the upload change log's triggers on this connection.
-      const triggered = await (
-        await raw()
-      ).select(`SELECT DISTINCT tbl_name FROM sqlite_temp_master WHERE type = 'trigger' ORDER BY tbl_name`);
-      expect(triggered.rows.map((r) => r[0])).toEqual(after);
+      // A start writes nothing more; with the connection's first upload, every record table
+      // there is has the upload change log's triggers.
+      const triggered = async () =>
+        (
+          await (
+            await raw()
+          ).select(
+            `SELECT DISTINCT tbl_name FROM sqlite_temp_master WHERE type = 'trigger' ORDER BY tbl_name`,
+          )
+        ).rows.map((r) => r[0]);
+      expect(await triggered()).toEqual([]);
+      await DBManager.instance.myDatabase.getNotSyncWeightItems(0, '"create_time"', []);
+      expect(await triggered()).toEqual(after);
       expect(await Promise.all(before.map(tableSql))).toEqual(ddlBefore);
       expect(await userVersion()).toBe(4);
       const food = await (await raw()).select('SELECT create_time, type FROM food_sign_table');

@@ -113,9 +113,9 @@ export class MyDatabase {
   }
 
   /**
-   * Brings a freshly opened file to the schema version and gives the connection the
-   * change log that uploads mark by, with its triggers on every record table there is;
-   * the steps, the version write and the log are one transaction, before any statement.
+   * Brings a freshly opened file to the schema version, the steps and the version write
+   * one transaction, before any statement. The change log that uploads mark by comes
+   * with the connection's first upload (`changeLog`): a start writes nothing.
    */
   private async prepare(db: SqliteDatabase): Promise<void> {
     const res = await db.select(
@@ -136,8 +136,31 @@ export class MyDatabase {
     const tables = this.allTables.filter(
       (t) => existing.has(t.tableName) || steps.some((s) => s.sql === t.createTableSql),
     );
-    steps.push({ sql: changeLogTableSql }, ...tables.flatMap((t) => t.changeLogSql));
-    await db.batch(steps);
+    if (steps.length > 0) await db.batch(steps);
+    this.logTables = tables;
+  }
+
+  private logTables: readonly TableInfo<DataClass>[] = [];
+  private logged: Promise<void> | undefined;
+
+  /**
+   * The connection's change log, with its triggers on every record table there is. An
+   * upload's select waits for it: only changes after that select matter to its mark.
+   */
+  private changeLog(): Promise<void> {
+    return (this.logged ??= this.db
+      .whenOpen()
+      // The tables it covers are known once the file is open.
+      .then(() =>
+        this.db.batch([{ sql: changeLogTableSql }, ...this.logTables.flatMap((t) => t.changeLogSql)]),
+      )
+      .then(
+        () => undefined,
+        (e: unknown) => {
+          this.logged = undefined;
+          throw e;
+        },
+      ));
   }
 
   /** The signed-in user's id, 0 while signed out; read when an operation is called. */
@@ -202,6 +225,7 @@ export class MyDatabase {
     params: SqlValue[],
     order = '',
   ): Promise<UnsyncedRows<R>> {
+    await this.changeLog();
     const res = await this.db.select(table.jsonSelectSentSql(where, order), params);
     const row = res.rows[0];
     const { rows, whole } = table.readJsonWhole(String(row?.[0] ?? '[]'));
@@ -293,6 +317,7 @@ export class MyDatabase {
     itemParams: SqlValue[],
   ): Promise<{ items: string; markSynced(): Promise<number> }> {
     const table = this.weightInfoTable;
+    await this.changeLog();
     const sql = table.jsonItemsSql(item, 'WHERE "user_id" = ? AND "sync" = 0', '');
     const res = await this.db.select(sql, [...itemParams, userId]);
     const row = res.rows[0];

@@ -578,6 +578,9 @@ describe('weight upload items written by the database', () => {
     const rowid = async (createTime: string) =>
       (await file.select('SELECT rowid FROM "weight_info_table" WHERE "create_time" = ?', [createTime]))
         .rows[0][0];
+    // The log comes with the connection's first upload.
+    await expect(noted()).rejects.toThrow();
+    await db().getNotSyncWeightItems(0, weightItemSql(), [7]);
     // Saves, the download's merge of synced rows and writes of sync alone note nothing.
     await db().insertMultipleEntries([
       row({ createTime: '1', weight: 60 }),

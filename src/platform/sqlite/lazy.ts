@@ -35,6 +35,11 @@ export class LazySqliteDatabase implements SqliteDatabase {
     return this.opened;
   }
 
+  /** Settles once the file is open and its set-up has run. */
+  async whenOpen(): Promise<void> {
+    await this.database();
+  }
+
   async execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult> {
     return (await this.database()).execute(sql, params);
   }
