@@ -17,6 +17,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { bench, describe } from 'vitest';
 import { createServer, type DevServer } from '../devserver/app';
 import { e2eBuildEnv } from '../test/e2e/serve';
+import { chromiumPath, median } from './bench_parts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.BENCH_PORT ?? 4391);
@@ -29,19 +30,6 @@ const ROUNDS = 3;
 const FLING_MS = 2_500;
 const FLING_PX_PER_S = 3_000;
 const GOAL = 0.9;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 /** Frame times (ms) of a fling of the scroll box at or inside `selector`. */
 function flingList(page: Page, selector: string): Promise<number[]> {

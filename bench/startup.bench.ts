@@ -27,6 +27,7 @@ import { createServer } from '../devserver/app';
 import { listen } from '../devserver/listen';
 import { e2eBuildEnv } from '../test/e2e/serve';
 import { ShapingProxy, type LinkShape } from './shaping_proxy';
+import { chromiumPath, goalLine, median, type Goal } from './bench_parts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.BENCH_PORT ?? 4391);
@@ -51,17 +52,6 @@ const FAST_4G: LinkShape = {
 
 const EMPTY_RING = '点击记录体重';
 const FULL_RING = '130.0斤';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 /** Gzipped bytes of the built files in assets/ whose names match. */
 function gzipOf(dir: string, pattern: RegExp): number {
@@ -342,7 +332,6 @@ async function floorRound(site: Site, figures: FloorFigures) {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (n: number) => (Number.isNaN(n) ? '-' : `${n.toFixed(0)} ms`);
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
@@ -355,18 +344,6 @@ async function heapOf(context: BrowserContext, page: Page): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return heap.usedSize / 1024 / 1024;
-}
-
-interface Goal {
-  name: string;
-  figure: string;
-  ratio: number;
-  limit: number;
-}
-
-function goalLine(g: Goal): string {
-  const holds = g.ratio <= g.limit;
-  return `${holds ? 'holds ' : 'MISSED'} ${g.name}: ${g.figure}, ${g.ratio.toFixed(2)}× (goal ≤ ${g.limit}×)`;
 }
 
 function build(outDir: string, env: NodeJS.ProcessEnv, config?: string): void {

@@ -18,26 +18,13 @@ import { useMemorySqlite as installMemorySqlite } from '../testing/memory_stores
 import { DataManager } from './data_util';
 import { DBManager } from './db_util';
 import { freshClient, signInByCode } from '../testing/stand_in';
+import { goalLine, median } from '../../bench/bench_parts';
 
 const ROWS = 5_000;
 /** The upload against the raw POST of the same request. */
 const UPLOAD_GOAL = 1.5;
 const WARMUP_ROUNDS = 3;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
-interface Goal {
-  name: string;
-  figure: string;
-  ratio: number;
-  limit: number;
-}
-
-function goalLine(g: Goal): string {
-  const holds = g.ratio <= g.limit;
-  return `${holds ? 'holds ' : 'MISSED'} ${g.name}: ${g.figure}, ${g.ratio.toFixed(2)}× (goal ≤ ${g.limit}×)`;
-}
 
 function rows(userId: number, sync: number): WeightInfo[] {
   return Array.from(
