@@ -201,6 +201,30 @@ describe.each(TEST_ZONES)('MonthCalendar in %s', (zone) => {
     expect(fromElements.length).toBeGreaterThanOrEqual(5);
   });
 
+  it('a fixed month drawn from markup lays one backdrop beneath its table, a shape per drawn day at its cell', async () => {
+    await render({
+      month: day(2024, 3, 1),
+      showOutsideDays: false,
+      renderDay: renderNumbered,
+      renderDayHtml: (cell) => String(cell.date.getDate()),
+      renderBackdropHtml: (cell, x, y) =>
+        cell.dateNum % 2 ? `<circle data-day="${cell.dateNum}" cx="${x}" cy="${y}"></circle>` : '',
+    });
+    const backdrops = container.querySelectorAll('svg.month-calendar-backdrop');
+    expect(backdrops).toHaveLength(1);
+    expect(backdrops[0].nextElementSibling?.tagName).toBe('TABLE');
+    const at = (n: number) => {
+      const c = container.querySelector(`circle[data-day="${n}"]`);
+      return c && [c.getAttribute('cx'), Number(c.getAttribute('cy'))];
+    };
+    // March 2024 begins on a Friday and ends on a Sunday, in its fifth week.
+    expect(at(20240301)).toEqual(['64.2857%', 32 + 21]);
+    expect(at(20240311)).toEqual(['7.1429%', 32 + 2 * 42 + 21]);
+    expect(at(20240331)).toEqual(['92.8571%', 32 + 4 * 42 + 21]);
+    expect(container.querySelectorAll('circle')).toHaveLength(16);
+    expect(container.querySelector('thead tr')?.getAttribute('style')).toContain('height: 32px');
+  });
+
   it('a fixed month flags today and the days out of range as the picker does', async () => {
     const seen = new Map<number, DayCell>();
     const remember = (cell: DayCell) => {

@@ -61,6 +61,12 @@ export interface MonthCalendarProps {
    * column of fixed months is then built by the browser's parser, not element by element.
    */
   renderDayHtml?: (cell: DayCell) => string;
+  /**
+   * With `renderDayHtml`, what is drawn beneath the days as SVG markup: the shapes of the
+   * day centred at (`x`, `y`) of the grid, `x` a share of its width such as "7.1429%". The
+   * month is then one drawing under a table of text, not a drawing in every cell.
+   */
+  renderBackdropHtml?: (cell: DayCell, x: string, y: number) => string;
   /** Draw the neighbouring months' days that fill the first and last week (default true). */
   showOutsideDays?: boolean;
   /** A title "yyyy年M月" with previous and next arrows above the grid (default false). */
@@ -176,6 +182,7 @@ interface StaticMonthProps {
   selectedNum?: number;
   renderDay?: (cell: DayCell) => ReactNode;
   renderDayHtml?: (cell: DayCell) => string;
+  renderBackdropHtml?: (cell: DayCell, x: string, y: number) => string;
   showOutsideDays: boolean;
   rowHeight: number;
   todayMs: number;
@@ -216,6 +223,29 @@ export function staticWeeks(
   );
 }
 
+/** Height of the weekday row of a fixed month, in pixels. */
+export const WEEKDAY_ROW_PX = 32;
+
+/**
+ * The shapes beneath a fixed month's drawn days, as SVG markup: each day's from `shapeHtml`
+ * at the centre of its cell (the columns are equal, the rows `rowHeight` below the weekdays).
+ */
+export function staticBackdropHtml(
+  weeks: StaticCell[][],
+  rowHeight: number,
+  shapeHtml: (cell: StaticCell, x: string, y: number) => string,
+): string {
+  let html = '';
+  weeks.forEach((week, row) =>
+    week.forEach((cell, col) => {
+      if (cell.label === undefined) return;
+      const x = (((col + 0.5) * 100) / 7).toFixed(4) + '%';
+      html += shapeHtml(cell, x, WEEKDAY_ROW_PX + row * rowHeight + rowHeight / 2);
+    }),
+  );
+  return html;
+}
+
 /** The rows of `weeks` as markup, each cell's content from `dayHtml`. */
 export function staticWeeksHtml(
   weeks: StaticCell[][],
@@ -244,6 +274,7 @@ const StaticMonth = memo(function StaticMonth({
   selectedNum,
   renderDay,
   renderDayHtml,
+  renderBackdropHtml,
   showOutsideDays,
   rowHeight,
   todayMs,
@@ -263,7 +294,7 @@ const StaticMonth = memo(function StaticMonth({
   const weeks = staticWeeks(month, fromMs, toMs, showOutsideDays);
   const head = (
     <thead aria-hidden="true">
-      <tr>
+      <tr style={{ height: WEEKDAY_ROW_PX }}>
         {WEEKDAYS.map((w) => (
           <th key={w} aria-label={'星期' + w} className="month-calendar-weekday" scope="col">
             {w}
@@ -276,11 +307,25 @@ const StaticMonth = memo(function StaticMonth({
     const html = staticWeeksHtml(weeks, rowHeight, (c) =>
       renderDayHtml(cellOf(ctx, c.date, c.outside, c.disabled)),
     );
-    return (
+    const table = (
       <table role="grid" aria-label={`${y}年${m + 1}月`} className="month-calendar-grid">
         {head}
         <tbody dangerouslySetInnerHTML={{ __html: html }} />
       </table>
+    );
+    if (!renderBackdropHtml) return table;
+    const shapes = staticBackdropHtml(weeks, rowHeight, (c, x, cy) =>
+      renderBackdropHtml(cellOf(ctx, c.date, c.outside, c.disabled), x, cy),
+    );
+    return (
+      <div className="month-calendar-static">
+        <svg
+          className="month-calendar-backdrop"
+          aria-hidden="true"
+          dangerouslySetInnerHTML={{ __html: shapes }}
+        />
+        {table}
+      </div>
     );
   }
   return (
@@ -313,6 +358,7 @@ export function MonthCalendar({
   onSelect,
   renderDay,
   renderDayHtml,
+  renderBackdropHtml,
   showOutsideDays = true,
   showNavigation = false,
   swipe,
@@ -367,6 +413,7 @@ export function MonthCalendar({
                 selectedNum={selected ? getDateNum(selected) : undefined}
                 renderDay={renderDay}
                 renderDayHtml={renderDayHtml}
+                renderBackdropHtml={renderBackdropHtml}
                 showOutsideDays={showOutsideDays}
                 rowHeight={rowHeight}
                 todayMs={todayMs}

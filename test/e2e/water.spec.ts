@@ -129,6 +129,14 @@ test('water recorded from the sheet reaches the card, the calendar, the server a
   await expect(
     stat.getByRole('tabpanel', { name: '日历' }).getByText('今', { exact: true }),
   ).toBeInViewport();
+  // Today's mark and disc, drawn beneath the table, sit on its cell.
+  const calendar = stat.getByRole('tabpanel', { name: '日历' });
+  const todayCell = (await calendar.getByRole('gridcell').filter({ hasText: '今' }).boundingBox())!;
+  for (const shape of ['.drink-mark', '.drink-disc']) {
+    const box = (await calendar.locator(shape).last().boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - (todayCell.x + todayCell.width / 2))).toBeLessThan(1);
+    expect(Math.abs(box.y + box.height / 2 - (todayCell.y + todayCell.height / 2))).toBeLessThan(1);
+  }
   await page.waitForTimeout(400);
   await page.screenshot({ path: SCREENS + 'water_stat_calendar.png' });
   await stat.getByRole('tab', { name: '图表' }).click();

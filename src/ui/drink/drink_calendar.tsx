@@ -5,7 +5,7 @@ import { isSameDay } from 'date-fns';
 import type { Drink } from '../../model/weightinfo';
 import { SkinManager } from '../../util/skin_maneger';
 import { MonthCalendar, type DayCell } from '../../widget/month_calendar';
-import { arcPath, DrinkProgressBar, RING_SIZE } from './drink_progress_bar';
+import { DrinkProgressBar } from './drink_progress_bar';
 import { recordsByDay, ringProgress } from './drink_logic';
 
 /** "3月" */
@@ -22,13 +22,36 @@ export function CalendarHeader({ year, month }: { year: number; month: number })
   );
 }
 
-/** A fixed month's day cell as markup: what `renderDay` draws for a day nobody can select. */
-export function drinkDayHtml(cell: DayCell, record: Drink | undefined, drinkTarget: number): string {
+/** A fixed month's day cell as markup: the day's number; its disc and ring lie beneath. */
+export function drinkDayHtml(cell: DayCell): string {
   if (cell.disabled || cell.outside) return '<span class="drink-day-outside"></span>';
-  const d = record ? arcPath(RING_SIZE, ringProgress(record.totalMl ?? 0, drinkTarget)) : '';
-  const ring = d ? `<svg class="drink-ring" aria-hidden="true"><path d="${d}"></path></svg>` : '';
-  const marks = (cell.today ? ' data-marked="true"' : '') + (record || cell.today ? ' data-disc="true"' : '');
-  return `<span class="drink-day"${marks}>${ring}${cell.today ? '今' : cell.date.getDate()}</span>`;
+  return `<span class="drink-day-fixed">${cell.today ? '今' : cell.date.getDate()}</span>`;
+}
+
+/**
+ * What `renderDay` draws beneath a day's number, as SVG shapes centred at (`x`, `y`): the
+ * mark of today, the disc of a day with water (or of today) and the arc of the share drunk,
+ * from 12 o'clock clockwise (a circle's outline starts at 3 o'clock, hence the offset).
+ */
+export function drinkDayBackdrop(
+  cell: DayCell,
+  record: Drink | undefined,
+  drinkTarget: number,
+  x: string,
+  y: number,
+): string {
+  if (cell.disabled || cell.outside) return '';
+  const at = `cx="${x}" cy="${y}"`;
+  let html = cell.today ? `<circle class="drink-mark" ${at} r="14.5"></circle>` : '';
+  if (record || cell.today) html += `<circle class="drink-disc" ${at} r="12.5"></circle>`;
+  const share = record ? ringProgress(record.totalMl ?? 0, drinkTarget) : 0;
+  if (share >= 1) html += `<circle class="drink-arc" ${at} r="11.5"></circle>`;
+  else if (share > 0) {
+    const drawn = +(share * 100).toFixed(3);
+    const dash = `stroke-dasharray="${drawn} ${+(100 - drawn).toFixed(3)}" stroke-dashoffset="25"`;
+    html += `<circle class="drink-arc" ${at} r="11.5" pathLength="100" ${dash}></circle>`;
+  }
+  return html;
 }
 
 export interface DrinkMainCalendarWidgetProps {
@@ -76,8 +99,9 @@ export const DrinkMainCalendarWidget = memo(function DrinkMainCalendarWidget({
     [records, drinkTarget, selectable],
   );
   // The statistics' fixed months: the same cell as markup (see `MonthCalendar`).
-  const renderDayHtml = useCallback(
-    (cell: DayCell) => drinkDayHtml(cell, recordsByDay(records).get(cell.dateNum), drinkTarget),
+  const renderBackdropHtml = useCallback(
+    (cell: DayCell, x: string, y: number) =>
+      drinkDayBackdrop(cell, recordsByDay(records).get(cell.dateNum), drinkTarget, x, y),
     [records, drinkTarget],
   );
   const colours = useMemo(
@@ -104,7 +128,8 @@ export const DrinkMainCalendarWidget = memo(function DrinkMainCalendarWidget({
             : undefined
         }
         renderDay={renderDay}
-        renderDayHtml={selectable ? undefined : renderDayHtml}
+        renderDayHtml={selectable ? undefined : drinkDayHtml}
+        renderBackdropHtml={selectable ? undefined : renderBackdropHtml}
         showOutsideDays={selectable}
         rowHeight={42}
         weekendColor={skin.css}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { momentTitle } from '../weight/weight_entry_logic';
 import { Drink } from '../../model/weightinfo';
 import type { DayCell } from '../../widget/month_calendar';
-import { drinkDayHtml } from './drink_calendar';
+import { drinkDayBackdrop, drinkDayHtml } from './drink_calendar';
 import { arcPath } from './drink_progress_bar';
 
 describe('the water sheet title', () => {
@@ -36,24 +36,47 @@ describe("a fixed month's water day as markup", () => {
     disabled: false,
     ...over,
   });
-  const drunk = new Drink({ userid: 1, dateNum: 20240313, totalMl: 1000, status: 0, sync: 0 });
-  const ring = `<svg class="drink-ring" aria-hidden="true"><path d="${arcPath(25, 0.5)}"></path></svg>`;
+  const drunk = (totalMl: number) => new Drink({ userid: 1, dateNum: 20240313, totalMl, status: 0, sync: 0 });
+  const at = 'cx="50%" cy="53"';
+  const disc = `<circle class="drink-disc" ${at} r="12.5"></circle>`;
+  const arc = (dash: string) =>
+    `<circle class="drink-arc" ${at} r="11.5" pathLength="100" stroke-dasharray="${dash}" stroke-dashoffset="25"></circle>`;
   it.each([
-    ['a day with water', cell({}), drunk, `<span class="drink-day" data-disc="true">${ring}13</span>`],
-    ['a day without', cell({}), undefined, '<span class="drink-day">13</span>'],
+    ['a day with half the target', cell({}), drunk(1000), '13', disc + arc('50 50')],
+    ['a day with a third', cell({}), drunk(2000 / 3), '13', disc + arc('33.333 66.667')],
+    [
+      'a day with more than the target',
+      cell({}),
+      drunk(2500),
+      '13',
+      disc + `<circle class="drink-arc" ${at} r="11.5"></circle>`,
+    ],
+    ['a day with a record of nothing', cell({}), drunk(0), '13', disc],
+    ['a day without', cell({}), undefined, '13', ''],
     [
       'today with water',
       cell({ today: true }),
-      drunk,
-      `<span class="drink-day" data-marked="true" data-disc="true">${ring}今</span>`,
+      drunk(500),
+      '今',
+      `<circle class="drink-mark" ${at} r="14.5"></circle>` + disc + arc('25 75'),
     ],
     [
       'today without',
       cell({ today: true }),
       undefined,
-      '<span class="drink-day" data-marked="true" data-disc="true">今</span>',
+      '今',
+      `<circle class="drink-mark" ${at} r="14.5"></circle>` + disc,
     ],
-    ['a day out of range', cell({ disabled: true }), drunk, '<span class="drink-day-outside"></span>'],
-    ['a day of the next month', cell({ outside: true }), drunk, '<span class="drink-day-outside"></span>'],
-  ])('%s', (_, c, record, html) => expect(drinkDayHtml(c, record, 2000)).toBe(html));
+  ])('%s', (_, c, record, text, shapes) => {
+    expect(drinkDayHtml(c)).toBe(`<span class="drink-day-fixed">${text}</span>`);
+    expect(drinkDayBackdrop(c, record, 2000, '50%', 53)).toBe(shapes);
+  });
+
+  it.each([
+    ['out of range', cell({ disabled: true })],
+    ['of the next month', cell({ outside: true })],
+  ])('a day %s draws an empty cell and nothing beneath', (_, c) => {
+    expect(drinkDayHtml(c)).toBe('<span class="drink-day-outside"></span>');
+    expect(drinkDayBackdrop(c, drunk(1000), 2000, '50%', 53)).toBe('');
+  });
 });
