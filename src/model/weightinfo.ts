@@ -117,7 +117,7 @@ export class MyDatabase {
    * one transaction, before any statement. The change log that uploads mark by comes
    * with the connection's first upload (`changeLog`): a start writes nothing.
    */
-  private async prepare(db: SqliteDatabase): Promise<void> {
+  private async prepare(db: SqliteDatabase): Promise<boolean> {
     const res = await db.select(
       `SELECT (SELECT "user_version" FROM pragma_user_version), (SELECT json_group_array("name") FROM sqlite_master WHERE "type" = 'table')`,
     );
@@ -138,6 +138,7 @@ export class MyDatabase {
     );
     if (steps.length > 0) await db.batch(steps);
     this.logTables = tables;
+    return steps.length > 0;
   }
 
   private logTables: readonly TableInfo<DataClass>[] = [];
@@ -174,8 +175,10 @@ export class MyDatabase {
     where: string,
     params: SqlValue[],
     order = '',
+    ahead = false,
   ): Promise<R[]> {
-    const res = await this.db.select(table.jsonSelectSql(where, order), params);
+    const sql = table.jsonSelectSql(where, order);
+    const res = await (ahead ? this.db.selectAhead(sql, params) : this.db.select(sql, params));
     return table.readJson(String(res.rows[0]?.[0] ?? '[]'));
   }
 
@@ -245,12 +248,14 @@ export class MyDatabase {
 
   // ---- weights ------------------------------------------------------------------
 
+  /** Every weight of the user; read ahead of the open's set-up (see `LazySqliteDatabase.selectAhead`). */
   getAllWeight(): Promise<WeightInfo[]> {
     return this.query(
       this.weightInfoTable,
       'WHERE "user_id" = ?',
       [this.currentUserId()],
       '"date_num" DESC, "event_time" ASC',
+      true,
     );
   }
 
@@ -264,14 +269,14 @@ export class MyDatabase {
   }
 
   /**
-   * What the home header shows, in one statement: the latest weight (as `getLastWeight`
+   * What the home header shows, in one statement read ahead of the open's set-up: the latest weight (as `getLastWeight`
    * orders them) as one JSON row, absent without weights, and the number of recorded days
    * (rows without a date count as one day, as the home's count of the list does).
    */
   async getWeightSummary(): Promise<{ lastJson?: string; days: number }> {
     const table = `"${this.weightInfoTable.tableName}"`;
     const user = this.currentUserId();
-    const res = await this.db.select(
+    const res = await this.db.selectAhead(
       // The row is picked by its rowid first: its JSON is then made once, not for every row sorted.
       `SELECT (SELECT json_array(${this.weightInfoTable.columnNames}) FROM ${table} WHERE rowid =` +
         ` (SELECT rowid FROM ${table} WHERE "user_id" = ? ORDER BY "date_num" DESC, "event_time" DESC LIMIT 1)),` +

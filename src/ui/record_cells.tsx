@@ -6,6 +6,7 @@ import { pushNamed } from '../util/navigation';
 import { UserManager } from '../util/user_util';
 import { viloBottomSheet } from '../util/viloBottomSheet';
 import { showCupertinoActions } from '../widget/dialog/cupertino_action_sheet';
+import { Icon, iconMarkup } from '../widget/icon';
 import { mealName } from './food/meal_name';
 import type { BuildContext, SheetController } from '../widget/sheet_host';
 
@@ -48,8 +49,21 @@ export function recordRouteOf(type: number): string {
   return type === 200 ? '/addExercisePage' : '/addFoodPage';
 }
 
-/** A white SVG icon tinted through a mask, so the picture's own colours never show. */
+/**
+ * A white SVG icon in one colour, so the picture's own colours never show. A picture inside
+ * the script is drawn inline: as a mask each would be a picture document of its own, made
+ * while the page's first frame waits. One at an address is tinted through a mask.
+ */
 export function TintedIcon({ src, size, color = '#fff' }: { src: string; size: number; color?: string }) {
+  if (iconMarkup(src))
+    return (
+      <Icon
+        icon={src}
+        className="tinted-icon"
+        aria-hidden="true"
+        style={{ display: 'block', width: size, height: size, color }}
+      />
+    );
   return (
     <span
       aria-hidden="true"

@@ -5,6 +5,8 @@ import type { CSSProperties } from 'react';
 import './icon.css';
 
 const SVG_DATA = 'data:image/svg+xml;utf8,';
+// A picture the build put inside the script, its markup URL-encoded.
+const SVG_INLINE = 'data:image/svg+xml,';
 const markup = new Map<string, string>();
 
 function decoded(text: string): string {
@@ -15,11 +17,12 @@ function decoded(text: string): string {
   }
 }
 
-/** The SVG markup of an icon given as the set's data address. */
+/** The SVG markup of an icon given as a data address (the set's, or a picture inside the script); else empty. */
 export function iconMarkup(icon: string): string {
   let svg = markup.get(icon);
   if (svg === undefined) {
-    svg = icon.startsWith(SVG_DATA) ? decoded(icon.slice(SVG_DATA.length)) : '';
+    const prefix = icon.startsWith(SVG_DATA) ? SVG_DATA : icon.startsWith(SVG_INLINE) ? SVG_INLINE : '';
+    svg = prefix ? decoded(icon.slice(prefix.length)) : '';
     markup.set(icon, svg);
   }
   return svg;

@@ -38,17 +38,27 @@ async function openPooled(file: string) {
   return new p.OpfsSAHPoolDb('/' + file);
 }
 
-/** The start request: engine and storage, so the first open only opens its file. */
-async function start(): Promise<StartResult> {
-  const s = await engineModule();
-  const engineReady = epochNow();
-  try {
-    await storagePool(s);
-  } catch {
-    // The first open reports it, with the request it belongs to.
-  }
-  return { workerReady, engineReady, storageReady: epochNow() };
+let started: Promise<StartResult> | undefined;
+
+/** The start: engine and storage, so the first open only opens its file. */
+function start(): Promise<StartResult> {
+  started ??= (async () => {
+    const s = await engineModule();
+    const engineReady = epochNow();
+    try {
+      await storagePool(s);
+    } catch {
+      // The first open reports it, with the request it belongs to.
+    }
+    return { workerReady, engineReady, storageReady: epochNow() };
+  })();
+  return started;
 }
+
+// The engine and storage load at once, not when the page's first request arrives: requests
+// posted before this script ran are handed over only once the page's thread is free again,
+// which at a start it seldom is. A failure here is reported by the request that meets it.
+start().catch(() => undefined);
 
 let engine: Promise<SqliteEngine> | undefined;
 
